@@ -4,7 +4,10 @@ import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
 export default defineConfigWithVueTs(
   { name: 'app/files', files: ['**/*.{ts,mts,tsx,vue}'] },
-  { name: 'app/ignores', ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    name: 'app/ignores',
+    ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**'],
+  },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

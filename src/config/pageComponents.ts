@@ -1,0 +1,30 @@
+import type { Component } from 'vue'
+import { AVATAR_CROPPER_PAGE, UPGRADE_PAGE, findRoute } from './pages'
+import PendingPage from '@/components/PendingPage.vue'
+
+type Loader = () => Promise<{ default: Component }>
+
+// The main package is in the first chunk; each sub-package loads when one of its pages first opens.
+const mainPages = import.meta.glob<{ default: Component }>('/src/pages/*/*.vue', { eager: true })
+const lazyPages = import.meta.glob<{ default: Component }>([
+  '/src/pages-app/*/*.vue',
+  '/src/pages-form/*/*.vue',
+  '/src/pages-form/*/*/*.vue',
+  '/src/pages-message/*/*.vue',
+  '/src/pages-account/*/*.vue',
+  '/src/pages-account/*/*/*.vue',
+])
+const kitPages: Record<string, Loader> = {
+  [AVATAR_CROPPER_PAGE]: () => import('@/kit/pages/AvatarCropper.vue'),
+  [UPGRADE_PAGE]: () => import('@/kit/pages/UpgradePage.vue'),
+}
+
+/** The component of a page route; a page not built yet is an empty page with its bar and title. */
+export async function resolvePage(route: string): Promise<Component> {
+  if (!findRoute(route)) throw new Error(`page "${route}" is not found`)
+  const file = `/src/${route}.vue`
+  const eager = mainPages[file]
+  if (eager) return eager.default
+  const loader = lazyPages[file] ?? kitPages[route]
+  return loader ? (await loader()).default : PendingPage
+}

@@ -1,0 +1,29 @@
+export { EventChannel } from './eventChannel'
+export type { ChannelListener } from './eventChannel'
+export type { CurrentPage, BackPressEvent } from './page'
+export { buildPageUrl, parsePageUrl } from './url'
+export type { PageQuery } from './url'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  startNav,
+} from './router'
+export type { NavResult, NavConfig } from './router'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  useOpenerEventChannel,
+  usePage,
+} from './lifecycle'
+export { default as KitShell } from './KitShell.vue'
