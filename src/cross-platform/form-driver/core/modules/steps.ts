@@ -1,0 +1,58 @@
+import { looseEqual } from '@zemto-cloud/formular-compiler/loose'
+import { createComponentFactory } from '../../factory'
+import type { CreateComponent, FieldChange, FieldCore } from '../../types'
+import { fieldChange, isAbsent, setValueNextTick } from '../shared'
+
+interface StepsSetting {
+  field?: string
+  options?: { title?: string; description?: string }[]
+}
+
+function linkedField(core: FieldCore): string | undefined {
+  const steps = core.$props.steps as StepsSetting | null | undefined
+  return typeof steps?.field === 'string' && steps.field !== '' ? steps.field : undefined
+}
+
+/** Stage field: the title of the current stage, kept in step with a linked field. */
+export const createComponent: CreateComponent = (bus, host) => {
+  // The value this stage is writing right now. The linked field answers our write with a `change` that comes
+  // back here before the write has finished (and before the form re-renders); it must find this value and stop.
+  let writing: { value: unknown } | null = null
+
+  function setValue(this: FieldCore, value: unknown): void {
+    if (writing && looseEqual(writing.value, value)) return
+    if (looseEqual(this.value, value)) return
+    writing = { value }
+    try {
+      const field = linkedField(this)
+      const linked = field ? this.$get(field) : null
+      linked?.setValue?.(value)
+      this.value = value
+      this.$emit('change', fieldChange(this, value))
+    } finally {
+      writing = null
+    }
+  }
+
+  function link(this: FieldCore): void {
+    const field = linkedField(this)
+    const linked = field ? this.$get(field) : null
+    if (!linked) return
+    // An empty linked field does not clear a stage that already has a value.
+    if (!isAbsent(linked.value)) this.setValue?.(linked.value)
+    linked.$on('change', (change: FieldChange | null | undefined) => {
+      if (change && typeof change === 'object' && !isAbsent(change.value)) this.setValue?.(change.value)
+    })
+  }
+
+  return createComponentFactory(
+    {
+      config: {
+        on: { input: setValueNextTick },
+        hooks: { mounted: link },
+      },
+      methods: { setValue },
+    },
+    host,
+  )
+}
