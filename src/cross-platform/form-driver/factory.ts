@@ -68,16 +68,17 @@ export function createComponentFactory(definition: CoreDefinition, host: FieldHo
     return null
   }
 
+  const on = (event: string, fn: Listener) => host.on(event, fn, core)
+  const once = (event: string, fn: Listener) => host.once(event, fn, core)
+  const emit = (event: string, ...payload: unknown[]) => host.emit(event, ...payload)
+
   const baseMembers: Record<string, () => unknown> = {
     $rule: () => host.rule,
     $type: () => typeKey,
     $get: () => getCore,
-    $on: () => (event: string, fn: Listener) => host.on(event, fn, core),
-    $once: () => (event: string, fn: Listener) => host.once(event, fn, core),
-    $emit:
-      () =>
-      (event: string, ...payload: unknown[]) =>
-        host.emit(event, ...payload),
+    $on: () => on,
+    $once: () => once,
+    $emit: () => emit,
     $extra: () => host.extra ?? null,
     $api: () => host.bus.$api,
     $props: () => props,
