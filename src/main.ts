@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { startKit } from './kit/start'
+import { installKitTestHooks } from './kit/testHooks'
 
-const app = createApp(App)
-app.mount('#app')
-void startKit()
+installKitTestHooks()
+createApp(App).mount('#app')
