@@ -14,11 +14,9 @@ import type {
   SubformExtra,
 } from './types'
 
-export interface FakeForm extends DriverForm {
-  rules: FieldRule[]
-  appFormFields: FieldRule[]
-  cores: Record<string, FieldCore>
-}
+type Writable<T> = { -readonly [K in keyof T]: T[K] }
+
+export type FakeForm = Writable<DriverForm> & { cores: Record<string, FieldCore> }
 
 /** A reactive stand-in for ConfigForm whose `getComponentByField` reads `cores`. */
 export function fakeForm(init: Partial<Omit<FakeForm, 'events' | 'getComponentByField'>> = {}): FakeForm {

@@ -1,4 +1,4 @@
-import { looseEqual, toNumber } from '@zemto-cloud/formular-compiler/loose'
+import { looseEquals, toNumber } from '@zemto-cloud/formular-compiler/loose'
 import { createComponentFactory } from '../../factory'
 import type { CreateComponent, FieldCore } from '../../types'
 import { emitChange, fieldChange, isAbsent } from '../shared'
@@ -8,7 +8,7 @@ import { emitChange, fieldChange, isAbsent } from '../shared'
  * that reads as no number becomes NaN, which the wrapper drops.
  */
 function setValue(this: FieldCore, value: unknown): void {
-  if (looseEqual(this.value, value)) return
+  if (looseEquals(this.value, value)) return
   this.value = isAbsent(value) ? undefined : toNumber(value)
   this.$emit('change', fieldChange(this, value))
 }

@@ -1,5 +1,5 @@
-import { looseEqual } from '@zemto-cloud/formular-compiler/loose'
-import { createComponentFactory } from '../../factory'
+import { looseEquals } from '@zemto-cloud/formular-compiler/loose'
+import { createComponentFactory, nextTick } from '../../factory'
 import type { CreateComponent, FieldChange, FieldCore } from '../../types'
 import { fieldChange, isAbsent, setValueNextTick } from '../shared'
 
@@ -15,23 +15,24 @@ function linkedField(core: FieldCore): string | undefined {
 
 /** Stage field: the title of the current stage, kept in step with a linked field. */
 export const createComponent: CreateComponent = (bus, host) => {
-  // The value this stage is writing right now. The linked field answers our write with a `change` that comes
-  // back here before the write has finished (and before the form re-renders); it must find this value and stop.
-  let writing: { value: unknown } | null = null
+  // The value this stage wrote in the current turn. Until the form re-renders, `value` still holds the old
+  // one; the linked field answers our write with `change` events (during the write and after it), and each
+  // must find this value and stop, so that one exchange ends after a single pass.
+  let written: { value: unknown } | null = null
 
   function setValue(this: FieldCore, value: unknown): void {
-    if (writing && looseEqual(writing.value, value)) return
-    if (looseEqual(this.value, value)) return
-    writing = { value }
-    try {
-      const field = linkedField(this)
-      const linked = field ? this.$get(field) : null
-      linked?.setValue?.(value)
-      this.value = value
-      this.$emit('change', fieldChange(this, value))
-    } finally {
-      writing = null
-    }
+    const current = written ? written.value : this.value
+    if (looseEquals(current, value)) return
+    const mine = { value }
+    written = mine
+    void nextTick(() => {
+      if (written === mine) written = null
+    })
+    const field = linkedField(this)
+    const linked = field ? this.$get(field) : null
+    linked?.setValue?.(value)
+    this.value = value
+    this.$emit('change', fieldChange(this, value))
   }
 
   function link(this: FieldCore): void {

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { looseEqual } from '@zemto-cloud/formular-compiler/loose'
+import { looseEquals } from '@zemto-cloud/formular-compiler/loose'
 import { createComponentFactory } from '../../factory'
 import type { CreateComponent, FieldCore } from '../../types'
 import { emitChange, setValue } from '../shared'
@@ -31,7 +31,7 @@ export function defaultTime(value: unknown, kind: unknown, isRange: unknown): un
 function applyDefault(this: FieldCore): void {
   const current = this.value
   const next = defaultTime(current, this.$props.defaultValueType, this.$props.isRange)
-  if (!looseEqual(next, current)) this.setValue?.(next)
+  if (!looseEquals(next, current)) this.setValue?.(next)
 }
 
 /** Time field: "HH:mm:ss", announced at once. */
