@@ -25,10 +25,6 @@ export function setValueNextTick(this: FieldCore, value: unknown): void {
   void nextTick(() => this.setValue?.(value))
 }
 
-export function isAbsent(value: unknown): value is null | undefined {
-  return value === null || value === undefined
-}
-
 /** The company that owns the form; picker cores read it once, when they are made. */
 export function formCustomerId(bus: FormBus): unknown {
   return bus.form.formInfo?.customerId

@@ -1,7 +1,7 @@
-import { looseEquals, toNumber } from '@zemto-cloud/formular-compiler/loose'
+import { isBlank, looseEquals, toNumber } from '@zemto-cloud/formular-compiler/loose'
 import { createComponentFactory } from '../../factory'
 import type { CreateComponent, FieldCore } from '../../types'
-import { emitChange, fieldChange, isAbsent } from '../shared'
+import { emitChange, fieldChange } from '../shared'
 
 /**
  * Writes the value read as a number (nothing for null or absent) and announces the value as given. A text
@@ -9,7 +9,7 @@ import { emitChange, fieldChange, isAbsent } from '../shared'
  */
 function setValue(this: FieldCore, value: unknown): void {
   if (looseEquals(this.value, value)) return
-  this.value = isAbsent(value) ? undefined : toNumber(value)
+  this.value = isBlank(value) ? undefined : toNumber(value)
   this.$emit('change', fieldChange(this, value))
 }
 

@@ -1,6 +1,6 @@
 import { createComponentFactory } from '../../factory'
 import type { CreateComponent, FieldCore } from '../../types'
-import { isAbsent } from '../shared'
+import { isBlank } from '@zemto-cloud/formular-compiler/loose'
 
 interface RecognizeResult {
   face?: { data?: Record<string, unknown> }
@@ -21,7 +21,7 @@ function recognize(this: FieldCore, result: RecognizeResult | null | undefined):
   const values = recognisedValues(result)
   for (const [key, field] of Object.entries(fieldMap)) {
     const value = Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined
-    if (isAbsent(value) || typeof field !== 'string') continue
+    if (isBlank(value) || typeof field !== 'string') continue
     this.$get(field)?.setValue?.(value)
   }
 }

@@ -1,7 +1,7 @@
-import { looseEquals } from '@zemto-cloud/formular-compiler/loose'
+import { isBlank, looseEquals } from '@zemto-cloud/formular-compiler/loose'
 import { createComponentFactory, nextTick } from '../../factory'
 import type { CreateComponent, FieldChange, FieldCore } from '../../types'
-import { fieldChange, isAbsent, setValueNextTick } from '../shared'
+import { fieldChange, setValueNextTick } from '../shared'
 
 interface StepsSetting {
   field?: string
@@ -40,9 +40,9 @@ export const createComponent: CreateComponent = (bus, host) => {
     const linked = field ? this.$get(field) : null
     if (!linked) return
     // An empty linked field does not clear a stage that already has a value.
-    if (!isAbsent(linked.value)) this.setValue?.(linked.value)
+    if (!isBlank(linked.value)) this.setValue?.(linked.value)
     linked.$on('change', (change: FieldChange | null | undefined) => {
-      if (change && typeof change === 'object' && !isAbsent(change.value)) this.setValue?.(change.value)
+      if (change && typeof change === 'object' && !isBlank(change.value)) this.setValue?.(change.value)
     })
   }
 
