@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { getForegroundColor } from './colorUtils'
+
+const DARK = '#323233'
+const WHITE = '#FFFFFF'
+
+describe('getForegroundColor', () => {
+  it.each<[string | undefined | null, string]>([
+    [undefined, DARK],
+    [null, DARK],
+    ['', DARK],
+    ['not-a-colour', DARK],
+    ['#000', WHITE],
+    ['#000000', WHITE],
+    ['#4072F7', WHITE],
+    ['#C73A3A', WHITE],
+    // mid-light colours read better with dark text than with white
+    ['#409EFF', DARK],
+    ['#F56C6C', DARK],
+    ['#ffd400', DARK],
+    ['#FFFFFF', DARK],
+    ['#ffedd8', DARK],
+    ['rgb(20, 30, 40)', WHITE],
+    ['rgba(0, 0, 0, 0.05)', DARK],
+    ['#00000010', DARK],
+  ])('on %s writes %s', (background, expected) => {
+    expect(getForegroundColor(background)).toBe(expected)
+  })
+})
