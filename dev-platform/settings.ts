@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseEnv } from 'node:util'
 
@@ -12,13 +13,14 @@ export interface PlatformSettings {
   passwordKey: string
 }
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
+// A string, not a URL object: under a DOM test environment URL is not Node's own.
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 // The server shares the app's deployment settings, so both sides agree on the client and the cipher key.
 function readEnvFiles(): Record<string, string | undefined> {
   const merged: Record<string, string | undefined> = {}
   for (const name of ['.env', '.env.local']) {
-    const file = ROOT + name
+    const file = join(ROOT, name)
     if (existsSync(file)) Object.assign(merged, parseEnv(readFileSync(file, 'utf8')))
   }
   return { ...merged, ...process.env }
