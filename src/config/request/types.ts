@@ -38,15 +38,7 @@ export interface BodyClient {
   delete<T = unknown>(url: string, body?: unknown): Promise<T | undefined>
 }
 
-/** The answer of the token endpoint. */
-export interface TokenResponse {
-  access_token: string
-  refresh_token: string
-  /** Seconds. */
-  expires_in: number
-  userInfo: { uid: string | number; username?: string; customerId?: string | number; [key: string]: unknown }
-  error_description?: string
-}
+export type { TokenResponse } from '@/api/types'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
