@@ -72,18 +72,26 @@ function replayRequest(config: InternalAxiosRequestConfig): Promise<HttpResponse
   })
 }
 
+/** The request went out with an older token than the one stored now: a refresh has already happened. */
+function sentWithOlderToken(config: InternalAxiosRequestConfig, token: string): boolean {
+  const sent = AxiosHeaders.from(config.headers).get('Authorization')
+  return typeof sent === 'string' && sent.startsWith('Bearer ') && sent !== 'Bearer ' + token
+}
+
 /** Every failure resolves, except a 401 while signed in: that waits for the shared refresh. */
 async function onFailure(error: unknown): Promise<HttpResponse> {
   const config = axios.isAxiosError(error) ? error.config : undefined
   const response = axios.isAxiosError(error) ? error.response : undefined
+  const token = storedAccessToken()
   if (
     response?.status === 401 &&
     config &&
-    storedAccessToken() &&
+    token &&
     !isTokenEndpoint(config.url) &&
     (config.replayCount ?? 0) < MAX_REPLAYS
   ) {
-    await refreshAccessToken()
+    // A 401 that arrives after the refresh has finished needs no second one.
+    if (!sentWithOlderToken(config, token)) await refreshAccessToken()
     return replayRequest(config)
   }
   if (response) return toHttpResponse(response)

@@ -280,6 +280,23 @@ describe('the shared token refresh', () => {
     ])
   })
 
+  it('a 401 that arrives after the refresh has finished is replayed without a second refresh', async () => {
+    signedIn()
+    let releaseLate: () => void = () => {}
+    const late = new Promise<void>((resolve) => (releaseLate = resolve))
+    fakeServer.reset(async (req) => {
+      if (req.url.endsWith('/auth/oauth/token')) return { status: 200, data: NEW_TOKEN }
+      if (req.headers.authorization === 'Bearer new-token') return { status: 200, data: { code: 200 } }
+      if (req.url.endsWith('/late')) await late
+      return { status: 401, data: { code: 401 } }
+    })
+    const lateAnswer = httpClient.get('/late')
+    await httpClient.get('/early')
+    releaseLate()
+    expect((await lateAnswer).statusCode).toBe(200)
+    expect(tokenRequests()).toHaveLength(1)
+  })
+
   it('a replay answered 401 again gets one more refresh and replay, then resolves with the 401', async () => {
     signedIn()
     fakeServer.reset((req) =>
