@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_ICONFONT_URL: string
   readonly VITE_GEOCODER_URL: string
   readonly VITE_GEOCODER_KEY: string
+  readonly VITE_KIT_TEST_HOOKS?: string
 }
 
 interface ImportMeta {

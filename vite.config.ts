@@ -5,13 +5,35 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const appPort = Number(process.env.APP_PORT ?? 5173)
+const SUB_PACKAGES = ['pages-app', 'pages-form', 'pages-message', 'pages-account']
 
-export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  server: { host: '127.0.0.1', port: appPort, strictPort: true },
-  preview: { host: '127.0.0.1', port: appPort, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+// The "e2e" mode builds the app with its test hooks and the test-only harness pages.
+export default defineConfig(({ mode }) => {
+  const forTests = mode === 'e2e'
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  return {
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    server: { host: '127.0.0.1', port: appPort, strictPort: true },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+    build: {
+      target: 'es2020',
+      outDir: forTests ? 'dist-e2e' : 'dist',
+      chunkSizeWarningLimit: 800,
+      rollupOptions: {
+        input: {
+          main: root + 'index.html',
+          ...(forTests ? { harness: root + 'harness.html' } : {}),
+        } as Record<string, string>,
+        output: {
+          // One chunk per sub-package, loaded when one of its pages first opens.
+          manualChunks(id: string) {
+            return SUB_PACKAGES.find((p) => id.includes(`/src/${p}/`))
+          },
+        },
+      },
+    },
+  }
 })

@@ -1,11 +1,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installRejectionFilter } from './config/request'
-import { startKit } from './kit/start'
+import { installKitTestHooks } from './kit/testHooks'
 import store from './store'
 
+installKitTestHooks()
 installRejectionFilter()
-const app = createApp(App)
-app.use(store)
-app.mount('#app')
-void startKit()
+createApp(App).use(store).mount('#app')

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import KitShell from './KitShell.vue'
+import { onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetNavForTests,
+  startNav,
+  switchTab,
+} from './router'
+import type { EventChannel } from './eventChannel'
+
+const log: string[] = []
+let openedChannel: EventChannel | undefined
+
+function page(name: string): Component {
+  return defineComponent({
+    setup(_, { expose }) {
+      const count = ref(0)
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      openedChannel = useOpenerEventChannel() ?? openedChannel
+      expose({ refresh: () => log.push(`${name}:refresh`), setCount: (n: number) => (count.value = n) })
+      return () => h('div', { class: `page-${name}` }, `${name} ${count.value}`)
+    },
+  })
+}
+
+const components: Record<string, Component> = {
+  'tabs/a': page('tabA'),
+  'tabs/b': page('tabB'),
+  'p/one': page('one'),
+  'p/two': page('two'),
+  'p/login': page('login'),
+}
+
+let shell: VueWrapper
+
+beforeEach(async () => {
+  log.length = 0
+  openedChannel = undefined
+  history.replaceState(null, '', '/')
+  shell = mount(KitShell, { global: { stubs: { 'van-nav-bar': true } } })
+  await startNav({
+    entryPagePath: 'tabs/a',
+    isTabPage: (r) => r.startsWith('tabs/'),
+    isKnownPage: (r) => r in components,
+    titleOf: () => 'title',
+    resolvePage: async (r) => components[r]!,
+  })
+  await flushPromises()
+})
+
+afterEach(() => {
+  shell.unmount()
+  resetNavForTests()
+})
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+}
+
+describe('page stack', () => {
+  it('runs the lifecycle in order and decodes the query once', async () => {
+    const q = '&#%中文'
+    await navigateTo({ url: '/p/one?x=' + encodeURIComponent(q) + '&y=%E4%B8%AD' })
+    await settle()
+    expect(log).toEqual([
+      'tabA:load:{}',
+      'tabA:show',
+      'tabA:hide',
+      `one:load:{"x":"${q}","y":"中"}`,
+      'one:show',
+    ])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tabs/a', 'p/one'])
+    expect(getCurrentPages()[1]!.options).toEqual({ x: q, y: '中' })
+    expect(location.hash).toBe('#/p/one?x=' + encodeURIComponent(q) + '&y=%E4%B8%AD')
+  })
+
+  it('keeps the page below mounted and reaches its exposed refresh', async () => {
+    await navigateTo({ url: '/p/one' })
+    await settle()
+    const below = getCurrentPages()[0]!
+    ;(below.setCount as (n: number) => void)(5)
+    await navigateTo({ url: '/p/two' })
+    await settle()
+    const pages = getCurrentPages()
+    ;(pages[pages.length - 3]!.refresh as () => void)()
+    expect(log).toContain('tabA:refresh')
+    await navigateBack({ delta: 2 })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tabs/a'])
+    expect(shell.find('.page-tabA').text()).toBe('tabA 5')
+    expect(log.slice(-3)).toEqual(['two:unload', 'one:unload', 'tabA:show'])
+  })
+
+  it('delivers on the event channel after the opened page has gone', async () => {
+    const added = vi.fn()
+    const result = await navigateTo({ url: '/p/one', events: { add: added } })
+    await settle()
+    const channel = openedChannel!
+    expect(channel).toBe(result.eventChannel)
+    await navigateBack()
+    await settle()
+    channel.emit('add', { _id: 'r1' })
+    expect(added).toHaveBeenCalledWith({ _id: 'r1' })
+  })
+
+  it('buffers what the opener sends before the page listens', async () => {
+    const { eventChannel } = await navigateTo({ url: '/p/one' })
+    eventChannel!.emit('init', 1)
+    const got = vi.fn()
+    eventChannel!.on('init', got)
+    expect(got).toHaveBeenCalledWith(1)
+  })
+
+  it('switches tabs, keeping visited tab pages and closing pushed pages', async () => {
+    await navigateTo({ url: '/p/one' })
+    await settle()
+    await switchTab({ url: '/tabs/b' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tabs/b'])
+    expect(log).toContain('one:unload')
+    await switchTab({ url: '/tabs/a' })
+    await settle()
+    expect(log.filter((l) => l === 'tabA:load:{}')).toHaveLength(1)
+    expect(shell.findAll('[data-route]').map((w) => w.attributes('data-route'))).toEqual(['tabs/a', 'tabs/b'])
+  })
+
+  it('relaunches and redirects, refusing unknown pages and tab targets', async () => {
+    await navigateTo({ url: '/p/one' })
+    await settle()
+    expect((await redirectTo({ url: '/p/two' })).errMsg).toBe('redirectTo:ok')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tabs/a', 'p/two'])
+    expect((await navigateTo({ url: '/tabs/b' })).errMsg).toMatch(/^navigateTo:fail/)
+    expect((await reLaunch({ url: '/nowhere' })).errMsg).toMatch(/^reLaunch:fail/)
+    expect((await reLaunch({ url: '/p/login' })).errMsg).toBe('reLaunch:ok')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['p/login'])
+    expect(log).toContain('tabA:unload')
+  })
+})

@@ -1,0 +1,23 @@
+// Drivers that browser tests reach through window.__kit; present only in builds made for tests.
+import { appTestDriver } from './app'
+import { badgeRecord, deviceTestDriver } from './device'
+import * as nav from './nav'
+import { pushRecord, pushTestDriver, shownNotices } from './push'
+import * as storage from './storage'
+import { uiRecord } from './ui'
+import { tabBadges, setTabBarBadge, removeTabBarBadge } from './tabbar'
+
+export function installKitTestHooks(): void {
+  if (import.meta.env.VITE_KIT_TEST_HOOKS !== 'true') return
+  Object.assign(window, {
+    __kit: {
+      app: appTestDriver,
+      device: { ...deviceTestDriver, badgeRecord },
+      push: { ...pushTestDriver, shownNotices, pushRecord },
+      nav,
+      storage,
+      ui: uiRecord,
+      tabbar: { tabBadges, setTabBarBadge, removeTabBarBadge },
+    },
+  })
+}
