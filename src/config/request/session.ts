@@ -6,7 +6,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import store from '@/store'
 import { FORM_CONTENT_TYPE } from './prepare'
 import type { TokenResponse } from './types'
-import { basicCredential, formBody, gatewayUrl, joinUrl, TOKEN_PATH } from './urls'
+import { basicCredential, formBody, gatewayUrl, isTrustedUrl, joinUrl, TOKEN_PATH } from './urls'
 
 export const REQUEST_TIMEOUT = 60000
 export const LOGIN_PAGE = '/pages/login/login'
@@ -67,18 +67,25 @@ function endSession(status: number | undefined, message: string): void {
   clearStorageSync()
   // Status and the server's text only: never the request, its headers or any credential.
   console.error('token refresh failed:', status ?? 'no answer', message)
-  Promise.resolve(store.dispatch('OpenIm/imLogout')).catch((e: unknown) =>
-    console.error('imLogout failed:', (e as Error)?.message),
-  )
+  try {
+    Promise.resolve(store.dispatch('OpenIm/imLogout')).catch((e: unknown) =>
+      console.error('imLogout failed:', (e as Error)?.message),
+    )
+  } catch (e) {
+    console.error('imLogout failed:', (e as Error)?.message)
+  }
   void redirectTo({ url: LOGIN_PAGE })
 }
 
 async function runRefresh(): Promise<TokenResponse> {
   const refreshToken = getStorageSync('refresh_token')
+  const url = joinUrl(gatewayUrl(), TOKEN_PATH)
   let answer: AxiosResponse | undefined
   try {
+    // The client credential goes nowhere but to a platform gateway.
+    if (!isTrustedUrl(url)) throw new Error('no gateway to refresh the token at')
     answer = await tokenClient.post(
-      joinUrl(gatewayUrl(), TOKEN_PATH),
+      url,
       formBody({
         grant_type: 'refresh_token',
         refresh_token: typeof refreshToken === 'string' ? refreshToken : '',
