@@ -117,6 +117,18 @@ export interface CustomerPlatform {
   config: string
 }
 
+/** The settings saved for the chosen server; {serverName: "Mirevo"} alone selects the built-in platform. */
+export interface CustomerServer {
+  serverName: string
+  gatewayUrl?: string
+  serverVersion?: string
+  imApiAddr?: string
+  imWsAddr?: string
+  lowcodeEngineUrl?: string
+  customFileUrl?: string
+  formListUrl?: string
+}
+
 export interface QueryCondition {
   /** A field key, or "_id". */
   field: string

@@ -242,3 +242,13 @@ export const deviceTestDriver = {
     badgeRecord.title = ''
   },
 }
+
+// ---- private documents ----
+
+const DOCUMENTS_ROOT = '_doc/'
+
+/** The path of a directory in the app's private documents; a browser keeps no files, so it is a name only. */
+export function getPrivateDocumentsDir(name: string): Promise<string> {
+  if (!name || name.includes('..')) return Promise.reject(new Error('bad directory name'))
+  return Promise.resolve(DOCUMENTS_ROOT + name)
+}

@@ -11,7 +11,15 @@ export interface ImConfig {
 }
 
 export type ImEvent =
-  'connectSuccess' | 'kickedOffline' | 'userTokenExpired' | 'newMessages' | 'syncServerFinish'
+  | 'connecting'
+  | 'connectSuccess'
+  | 'connectFailed'
+  | 'kickedOffline'
+  | 'userTokenExpired'
+  | 'newMessages'
+  | 'offlineNewMessages'
+  | 'syncServerStart'
+  | 'syncServerFinish'
 
 /** Login status as the IM service reports it; 3 means signed in. */
 export const IM_LOGGED_IN = 3

@@ -1,22 +1,35 @@
-// The store root. Modules are registered in this order: user, message, cooperation, approval,
-// settings, version, OpenIm; those that do not exist yet are simply left out.
+// The store root: seven modules, registered in this order.
 import { createStore, type Store } from 'vuex'
-import OpenIm from './modules/OpenIm'
-import user, { type UserState } from './modules/user'
+import { approval } from './modules/approval'
+import { cooperation, type CooperationState } from './modules/cooperation'
+import { message, type MessageState } from './modules/message'
+import { OpenIm, type OpenImState } from './modules/OpenIm'
+import { settings, type SettingsState } from './modules/settings'
+import { user, type UserState } from './modules/user'
 import version, { type VersionState } from './modules/version'
+import { setCurrentStore } from './current'
 
 export interface RootState {
   user: UserState
+  message: MessageState
+  cooperation: CooperationState
+  approval: Record<string, never>
+  settings: SettingsState
   version: VersionState
+  OpenIm: OpenImState
 }
 
-export const storeModules = { user, version, OpenIm }
+export const storeGetters = {}
 
-/** A new store; its modules read their storage keys now. The app creates one, at start. */
+export const storeModules = { user, message, cooperation, approval, settings, version, OpenIm }
+
+/** A new store; the version and settings modules read their storage keys now. */
 export function createAppStore(): Store<RootState> {
-  return createStore<RootState>({ modules: storeModules, getters: {} })
+  return createStore<RootState>({ modules: storeModules, getters: storeGetters })
 }
 
+/** The app's one store, created when the app starts. */
 const store = createAppStore()
+setCurrentStore(store as Store<unknown>)
 
 export default store

@@ -1,13 +1,13 @@
 // Where a request goes and which credentials it may carry.
 import { apiBaseUrl, OAUTH_CLIENT } from '@/config'
-import store from '@/store'
+import { currentStore } from '@/store/current'
 
 /** Requests to the platform directory always go to the built-in gateway, without a bearer token. */
 export const DIRECTORY_PATH = '/identity/system/customerPlatform/get'
 export const TOKEN_PATH = '/auth/oauth/token'
 
 export function gatewayUrl(): string {
-  return String(store.getters['version/gatewayUrl'] ?? '')
+  return String(currentStore().getters['version/gatewayUrl'] ?? '')
 }
 
 /** base + path with exactly one "/" between them. */

@@ -2,7 +2,12 @@
 // the choice outlives a restart; memory is filled from storage once, when the store is created.
 import type { Module } from 'vuex'
 import { apiBaseUrl, BUILT_IN_SERVER } from '@/config'
+import { customerServerGet } from '@/api/customerPlatform'
+import type { CustomerServer } from '@/api/types'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
+import { showModal } from '@/kit/ui'
+import { checkAppUpgrade } from '@/kit/upgrade'
+import { parsePlatformConfig } from '@/utils/customerServer'
 
 export interface VersionState {
   server?: string
@@ -76,6 +81,61 @@ const version: Module<VersionState, unknown> = {
     getImWsUrl: (state) => state.imWsAddr,
     serverVersion: (state) => state.serverVersion,
   },
+  actions: {
+    async save({ commit, dispatch, getters }, server: CustomerServer) {
+      const before = originOf(getters.gatewayUrl as string)
+      const { serverName, serverVersion, gatewayUrl, imApiAddr, imWsAddr, ...addresses } = server
+      commit('SET_SERVER', serverName)
+      commit('SET_SERVER_VERSION', serverVersion)
+      commit('SET_GATEWAY_URL', gatewayUrl)
+      commit('SET_IM_API_ADDR', imApiAddr)
+      commit('SET_IM_WS_ADDR', imWsAddr)
+      // One platform's credentials are never sent to another platform's gateway.
+      if (originOf(getters.gatewayUrl as string) !== before) {
+        for (const m of ['SET_ACCESS_TOKEN', 'SET_REFRESH_TOKEN', 'SET_EXPIRES_TIME', 'SET_USER_ID'])
+          commit(m, undefined, { root: true })
+      }
+      dispatch('settings/loadConfigPlatform', addresses, { root: true }).catch(() => undefined)
+      dispatch('OpenIm/initOpenIm', undefined, { root: true }).catch(() => undefined)
+    },
+
+    async reloadConfig({ dispatch, state }) {
+      const res = await customerServerGet(state.server ?? '')
+      const body = res.data
+      if (body?.code != 200 || !body.result) return
+      const platform = body.result
+      await dispatch('save', {
+        gatewayUrl: platform.gatewayUrl,
+        serverName: platform.platformName,
+        serverVersion: platform.serverVersion,
+        ...parsePlatformConfig(platform.config),
+      })
+    },
+
+    async checkUpdate({ state }) {
+      try {
+        if (!isBuiltInServer(state.server)) {
+          const res = await customerServerGet(state.server ?? '')
+          const latest = res.data?.result?.serverVersion ?? res.data?.serverVersion
+          if (state.serverVersion === latest) return
+        }
+        const answer = await checkAppUpgrade()
+        if (answer.result.code <= 0) {
+          await showModal({ title: '提示', content: answer.result.message, showCancel: false })
+        }
+      } catch (e) {
+        console.error('检查更新error', (e as Error)?.message ?? '')
+      }
+    },
+  },
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin + new URL(url).pathname.replace(/\/+$/, '')
+  } catch {
+    return url
+  }
 }
 
 export default version

@@ -1,0 +1,146 @@
+import type { Store } from 'vuex'
+import { debounce } from 'lodash-es'
+import { getUserProfileListByUserIds } from '@/api/identity'
+import {
+  closeSplashscreen,
+  getNetworkType,
+  getSystemInfoSync,
+  offNetworkStatusChange,
+  onNetworkStatusChange,
+  setAppBadge,
+} from '@/kit/device'
+import { getImClient } from '@/kit/im'
+import { getCurrentPages, reLaunch } from '@/kit/nav'
+import { getPushClientId, onPushMessage, removePushMessage, type PushMessage } from '@/kit/push'
+import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { showToast } from '@/kit/ui'
+import { updateBadgeCountBg } from '@/store/badge'
+import { BADGE_TITLE } from '@/store/modules/message'
+import { listenTodoCount } from '@/store/todoCounter'
+import { appGlobals } from './appGlobals'
+import { perListener } from './permissionBanner'
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const OTHER_DEVICE_TEXT = '你的账户在其他设备上登录。如果不是你的操作，请及时修改密码，防止信息泄漏。'
+export const OFFLINE_NOTICE = '未连接网络，请查看原因'
+export const EXPIRED_TITLE = '登录信息已经过期'
+export const PUSH_QUIET_MS = 5000
+const TOAST_MS = 3000
+
+interface Envelope<T> {
+  code?: number
+  result?: T
+}
+
+const quiet = () => undefined
+
+/** Relaunches the sign-in page and closes the splash screen once that page is shown. */
+async function showLoginPage(): Promise<void> {
+  await reLaunch({ url: LOGIN_PAGE })
+  closeSplashscreen()
+}
+
+/** The single-device check: rejects with the conflict text when another device holds the account. */
+export async function checkOtherToken(store: Store<unknown>): Promise<void> {
+  if (!store.getters.access_token || !store.getters.keepLogin) return
+  const res = await getUserProfileListByUserIds({ userIds: [store.getters.userId as string] })
+  const body = res.data as Envelope<{ appClientId?: string }[]> | undefined
+  const first = body?.code == 200 && Array.isArray(body.result) ? body.result[0] : undefined
+  if (!first) return
+  if (first.appClientId === (await getPushClientId())) return
+  store.dispatch('OpenIm/imLogout').catch(quiet)
+  await reLaunch({ url: LOGIN_PAGE })
+  store.commit('SET_KEEP_LOGIN', false)
+  void showToast({ title: OTHER_DEVICE_TEXT, icon: 'none', duration: TOAST_MS })
+  throw new Error(OTHER_DEVICE_TEXT)
+}
+
+export async function initHandle(store: Store<unknown>): Promise<void> {
+  listenTodoCount(store)
+  store.dispatch('message/setMessageBadge').catch(quiet)
+  if (!store.getters.access_token) {
+    await showLoginPage()
+    return
+  }
+  closeSplashscreen()
+  try {
+    await checkOtherToken(store)
+  } catch {
+    return
+  }
+  store.dispatch('updateCurrentUserInfo').catch(quiet)
+  store.dispatch('settings/loadAppSetting').catch(quiet)
+}
+
+export function networkListener(): void {
+  void getNetworkType().then(({ networkType }) => {
+    if (networkType === 'none') void showToast({ title: OFFLINE_NOTICE, icon: 'none', duration: TOAST_MS })
+  })
+}
+
+interface NoticeParts {
+  title?: string
+  content?: string
+  payload?: unknown
+}
+
+/** Title, text and payload of a notice; on iOS they arrive as JSON text inside `content`. */
+export function readNotice(notice: PushMessage): NoticeParts | undefined {
+  if (getSystemInfoSync().platform !== 'ios') return notice
+  try {
+    const parsed: unknown = JSON.parse(String(notice.content))
+    return parsed && typeof parsed === 'object' ? (parsed as NoticeParts) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function examineNotice(store: Store<unknown>, notice: PushMessage): void {
+  const parts = readNotice(notice)
+  if (!parts?.title || parts.payload === undefined || parts.payload === null || parts.payload === '') return
+  const time = Number(String(parts.payload).split('-')[0])
+  const top = getCurrentPages().at(-1)
+  if (!parts.title.includes(EXPIRED_TITLE)) return
+  if (top?.route === LOGIN_PAGE.slice(1)) return
+  if (!(time > (store.getters.loginTime as number))) return
+  if (!store.getters.access_token) return
+  void showToast({ title: String(parts.content ?? ''), icon: 'none', duration: TOAST_MS })
+  removePushMessage(notice.id)
+  void reLaunch({ url: LOGIN_PAGE })
+}
+
+export function createPushListener(store: Store<unknown>): (notice: PushMessage) => void {
+  return debounce((notice: PushMessage) => examineNotice(store, notice), PUSH_QUIET_MS)
+}
+
+function recordLaunch(): void {
+  const logs = getStorageSync<number[]>('logs')
+  const list = Array.isArray(logs) ? logs : []
+  setStorageSync('logs', [Date.now(), ...list])
+}
+
+export function onLaunch(store: Store<unknown>): void {
+  perListener()
+  store.dispatch('loadPermissions').catch(quiet)
+  store.dispatch('version/reloadConfig').catch(quiet)
+  initHandle(store).catch((e: unknown) => console.error('start-up failed', e))
+  onNetworkStatusChange(networkListener)
+  onPushMessage(createPushListener(store))
+  store.dispatch('settings/loadConfigPlatform').catch(quiet)
+  updateBadgeCountBg(store)
+  recordLaunch()
+  appGlobals.checkIsIPhoneX()
+}
+
+export function onShow(store: Store<unknown>): void {
+  onNetworkStatusChange(networkListener)
+  getImClient().setAppBackgroundStatus(false).catch(quiet)
+  checkOtherToken(store).catch(quiet)
+}
+
+export function onHide(store: Store<unknown>): void {
+  getImClient().setAppBackgroundStatus(true).catch(quiet)
+  if (store.getters.access_token) store.dispatch('message/setMessageBadge').catch(quiet)
+  else setAppBadge(0, BADGE_TITLE)
+  offNetworkStatusChange(networkListener)
+}

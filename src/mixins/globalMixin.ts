@@ -1,0 +1,83 @@
+import { defineComponent } from 'vue'
+import { CDN_URL } from '@/config'
+import { appGlobals } from '@/app/appGlobals'
+import { getHash } from '@/utils/hash'
+import * as utils from '@/utils'
+
+const FORBIDDEN_PATH_NAMES = new Set(['__proto__', 'constructor', 'prototype'])
+
+const FLOW_STATUS_TEXT: Record<string, string> = {
+  '#FFEDD8': '#C9791F',
+  '#FFD8D8': '#C73A3A',
+  '#DDFFD8': '#208E1B',
+  '#D8E0FF': '#3A5FC7',
+}
+
+/** Table behind getAppImgName; the app has no named app images. */
+const appImageNames: Record<string, string> = {}
+
+type Data = Record<string, unknown>
+
+/**
+ * Sets values at dotted paths of `target`, making empty steps records on the way.
+ * Paths naming __proto__, constructor or prototype are refused: they would reach shared objects.
+ */
+export function setData(target: Data, values: Record<string, unknown>, callback?: () => void): void {
+  for (const [path, value] of Object.entries(values)) {
+    const names = path.split('.')
+    if (names.some((n) => FORBIDDEN_PATH_NAMES.has(n))) {
+      console.error('setData refused path', path)
+      continue
+    }
+    let at: Data = target
+    for (const name of names.slice(0, -1)) {
+      const next = at[name]
+      if (next === undefined || next === null || next === '') at[name] = {}
+      at = at[name] as Data
+    }
+    at[names[names.length - 1]!] = value
+  }
+  callback?.()
+}
+
+export function getGroupImage(id?: string): string {
+  if (!id) return CDN_URL + '/images/contacts/Contacts_icon_qunzu1.png'
+  return CDN_URL + '/images/contacts/Contacts_icon_qunzu' + ((getHash(id) % 4) + 1) + '.png'
+}
+
+export function getNickName(key: string): string {
+  return appGlobals.allUsersInfo[key]?.nickName || key
+}
+
+export function getAvatar(key: string): string {
+  return appGlobals.allUsersInfo[key]?.avatar || ''
+}
+
+export function getFlowStatusTextColor(background?: string): string {
+  return (background && FLOW_STATUS_TEXT[background]) || '#3A5FC7'
+}
+
+export function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 'undefined'
+}
+
+export function getAppImgName(key: string): string | undefined {
+  return appImageNames[key]
+}
+
+export const globalMixin = defineComponent({
+  data: () => ({ CDN_URL }),
+  methods: {
+    setData(values: Record<string, unknown>, callback?: () => void) {
+      setData(this.$data as Data, values, callback)
+    },
+    getHash,
+    getGroupImage,
+    getNickName,
+    getAvatar,
+    getFlowStatusTextColor,
+    isEmpty,
+    getAppImgName,
+    giveMeUtils: () => utils,
+  },
+})

@@ -1,0 +1,41 @@
+import type { Module } from 'vuex'
+import { queryAssignToMe } from '@/api/flowable'
+import { TODO_BADGE_TAB } from '@/config/pages'
+import { removeTabBarBadge, setTabBarBadge } from '@/kit/tabbar'
+
+export interface CooperationState {
+  todoCount: number
+}
+
+const TODO = 1
+
+/** Shows the count on the cooperation tab, or removes the badge at 0. */
+export function showTodoBadge(count: number): void {
+  if (count) void setTabBarBadge({ index: TODO_BADGE_TAB, text: String(count) })
+  else void removeTabBarBadge({ index: TODO_BADGE_TAB })
+}
+
+export const cooperation: Module<CooperationState, unknown> = {
+  namespaced: true,
+  state: () => ({ todoCount: 0 }),
+  getters: {
+    todoCount: (state) => state.todoCount || 0,
+  },
+  mutations: {
+    SET_TODO_COUNT(state, count: number) {
+      state.todoCount = count
+    },
+  },
+  actions: {
+    async updateTodoCount({ commit }) {
+      const res = await queryAssignToMe({ type: TODO, processDefinitionKey: '', page: { pages: 1, size: 1 } })
+      // No answer at all (network down): count and badge stay as they are.
+      if (res.statusCode === undefined) throw new Error('to-do count request failed')
+      console.log('todo count', res.data)
+      const body = res.data as { result?: { total?: number } } | undefined
+      const count = Number(body?.result?.total ?? 0) || 0
+      commit('SET_TODO_COUNT', count)
+      showTodoBadge(count)
+    },
+  },
+}
