@@ -1,0 +1,188 @@
+import { FormulaLexError } from './errors'
+import { TokenType, type Token } from './tokens'
+
+const KEYWORDS = new Map<string, TokenType>([
+  ['if', TokenType.Keyword_if],
+  ['else', TokenType.Keyword_else],
+  ['print', TokenType.Keyword_print],
+  ['putc', TokenType.Keyword_putc],
+  ['while', TokenType.Keyword_while],
+])
+
+const SYMBOLS = new Map<string, TokenType>([
+  ['{', TokenType.LeftBrace],
+  ['}', TokenType.RightBrace],
+  ['(', TokenType.LeftParen],
+  [')', TokenType.RightParen],
+  ['+', TokenType.Op_add],
+  ['-', TokenType.Op_subtract],
+  ['*', TokenType.Op_multiply],
+  ['%', TokenType.Op_mod],
+  [';', TokenType.Semicolon],
+  [',', TokenType.Comma],
+  ['[', TokenType.LeftBracket],
+  [']', TokenType.RightBracket],
+  ['.', TokenType.Dot],
+])
+
+// Symbols that may take a second character: [second, two-character type, one-character type].
+const PAIRS = new Map<string, readonly [string, TokenType, TokenType | null]>([
+  ['<', ['=', TokenType.Op_lessequal, TokenType.Op_less]],
+  ['>', ['=', TokenType.Op_greaterequal, TokenType.Op_greater]],
+  ['=', ['=', TokenType.Op_equal, TokenType.Op_assign]],
+  ['!', ['=', TokenType.Op_notequal, TokenType.Op_not]],
+  ['&', ['&', TokenType.Op_and, null]],
+  ['|', ['|', TokenType.Op_or, null]],
+])
+
+// \s is JavaScript's white space (ideographic space and BOM included); U+0085 is the one Unicode space it lacks.
+const WIDE_SPACE = /[\s\u0085]/
+
+// Character classes by code: this runs once per character of every formula on every recomputation.
+function isSpace(code: number): boolean {
+  return (
+    code === 32 || (code >= 9 && code <= 13) || (code > 127 && WIDE_SPACE.test(String.fromCharCode(code)))
+  )
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57
+}
+
+function isWordChar(code: number): boolean {
+  const lower = code | 32
+  return (lower >= 97 && lower <= 122) || isDigit(code) || code === 95 || code === 46
+}
+
+function describe(char: string): string {
+  return `(${char.charCodeAt(0)}) '${char}'`
+}
+
+export class Lexer {
+  private readonly text: string
+  private index = 0
+  private line = 1
+  private column = 1
+
+  constructor(text: string) {
+    this.text = text
+  }
+
+  getToken(): Token {
+    this.skipSpaceAndComments()
+    const line = this.line
+    const pos = this.column
+    if (this.index >= this.text.length) return { type: TokenType.End_of_input, value: '', line, pos }
+
+    const char = this.text[this.index] as string
+    if (char === '"' || char === "'")
+      return { type: TokenType.String, value: this.readString(char, line, pos), line, pos }
+    if (char === '/') {
+      this.advance()
+      return { type: TokenType.Op_divide, value: '/', line, pos }
+    }
+    const pair = PAIRS.get(char)
+    if (pair) {
+      const [second, double, single] = pair
+      this.advance()
+      if (this.text[this.index] === second) {
+        this.advance()
+        return { type: double, value: '', line, pos }
+      }
+      if (single) return { type: single, value: char, line, pos }
+      const next = this.text[this.index]
+      const detail = next === undefined ? `end of input after '${char}'` : describe(next)
+      throw new FormulaLexError(`follow: unrecognized character: ${detail}`, line, pos)
+    }
+    const symbol = SYMBOLS.get(char)
+    if (symbol) {
+      this.advance()
+      return { type: symbol, value: char, line, pos }
+    }
+    return this.readWord(line, pos)
+  }
+
+  private advance(): void {
+    if (this.text[this.index] === '\n') {
+      this.line++
+      this.column = 1
+    } else {
+      this.column++
+    }
+    this.index++
+  }
+
+  private skipSpaceAndComments(): void {
+    for (;;) {
+      while (this.index < this.text.length && isSpace(this.text.charCodeAt(this.index))) this.advance()
+      if (!this.text.startsWith('/*', this.index)) return
+      const line = this.line
+      const pos = this.column
+      const close = this.text.indexOf('*/', this.index + 2)
+      if (close < 0) throw new FormulaLexError('EOF in comment', line, pos)
+      while (this.index < close + 2) this.advance()
+    }
+  }
+
+  private readString(quote: string, line: number, pos: number): string {
+    this.advance()
+    const start = this.index
+    for (;;) {
+      const char = this.text[this.index]
+      if (char === undefined) throw new FormulaLexError('EOF while scanning string literal', line, pos)
+      if (char === '\n') throw new FormulaLexError('EOL while scanning string literal', line, pos)
+      if (char === quote) break
+      this.advance()
+    }
+    const value = this.text.slice(start, this.index)
+    this.advance()
+    return value
+  }
+
+  private readWord(line: number, pos: number): Token {
+    let word = ''
+    let numeric = true
+    let dots = 0
+    for (;;) {
+      const char = this.text[this.index]
+      if (char === undefined || !isWordChar(char.charCodeAt(0))) break
+      if (char === '.') {
+        // A name ends with its first dot, which is then read again as a separator: a.b is "a." and "b".
+        if (dots === 0 && !numeric) return { type: TokenType.Identifier, value: word + char, line, pos }
+        dots++
+      } else if (!isDigit(char.charCodeAt(0))) {
+        numeric = false
+      }
+      word += char
+      this.advance()
+    }
+
+    if (word === '') {
+      const char = this.text[this.index] as string
+      throw new FormulaLexError(
+        `identifer_or_integer unrecopgnized character: follow: unrecognized character: ${describe(char)}`,
+        line,
+        pos,
+      )
+    }
+    if (isDigit(word.charCodeAt(0))) {
+      if (!numeric || dots > 1) throw new FormulaLexError(`invalid number: ${word}`, line, pos)
+      return { type: dots === 1 ? TokenType.Float : TokenType.Integer, value: word, line, pos }
+    }
+    const keyword = KEYWORDS.get(word)
+    return keyword
+      ? { type: keyword, value: '', line, pos }
+      : { type: TokenType.Identifier, value: word, line, pos }
+  }
+}
+
+/** All tokens of a formula; the last one is always End_of_input. */
+export function tokenize(text: string): Token[] {
+  const lexer = new Lexer(text)
+  const tokens: Token[] = []
+  for (;;) {
+    const token = lexer.getToken()
+    tokens.push(token)
+    if (token.type === TokenType.End_of_input) return tokens
+  }
+}

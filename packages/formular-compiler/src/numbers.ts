@@ -1,0 +1,47 @@
+import Decimal from 'decimal.js'
+import { looseEquals, toNumber, toText } from './loose'
+
+export const SIGNIFICANT_DIGITS = 14
+
+// A private constructor, so the app's other uses of decimal.js keep their own settings.
+export const Dec = Decimal.clone({ precision: SIGNIFICANT_DIGITS, rounding: Decimal.ROUND_HALF_UP })
+
+// Significant digits of a number's shortest text ("-0.00120" has 2, "1.5e-7" has 2).
+function significantDigits(text: string): number {
+  let first = -1
+  let last = -1
+  let points = 0
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i] as string
+    if (char === 'e') break
+    if (char === '.') points++
+    else if (char >= '1' && char <= '9') {
+      if (first < 0) first = i - points
+      last = i - points
+    }
+  }
+  return first < 0 ? 0 : last - first + 1
+}
+
+/** Rounds to 14 significant digits (ties away from zero), so 0.1 + 0.2 gives 0.3; NaN and infinities pass. */
+export function round14(value: number): number {
+  if (!Number.isFinite(value) || significantDigits(String(value)) <= SIGNIFICANT_DIGITS) return value
+  return new Dec(value).toSignificantDigits(SIGNIFICANT_DIGITS).toNumber()
+}
+
+/** A value that reads the same as its own number becomes that number: "12" gives 12, "007" stays a text. */
+export function canonical(value: unknown): unknown {
+  switch (typeof value) {
+    // Every number's text reads back as itself.
+    case 'number':
+      return value
+    case 'boolean':
+      return value ? 1 : 0
+    case 'string': {
+      const number = toNumber(value)
+      return String(number) === value ? number : value
+    }
+  }
+  const number = toNumber(value)
+  return looseEquals(value, toText(number)) ? number : value
+}

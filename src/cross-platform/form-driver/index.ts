@@ -1,0 +1,6 @@
+export { createBus } from './bus'
+export { createComponentFactory, nextTick, typeKeyOf } from './factory'
+export { componentRegistry, loadComponent } from './registry'
+export { createEmitter } from './emitter'
+export { BUS_KEY, CORE_KEY } from './keys'
+export * from './types'

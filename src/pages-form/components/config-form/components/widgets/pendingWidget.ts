@@ -1,0 +1,39 @@
+import { defineComponent, h } from 'vue'
+
+/**
+ * A widget whose real drawing is still to come: it takes the widget contract (value, disabled, the
+ * table's attributes) and declares its events, so the row of the widget table is complete, and draws an
+ * empty box.
+ */
+export function pendingWidget(name: string, events: readonly string[] = []) {
+  return defineComponent({
+    name,
+    inheritAttrs: false,
+    props: { value: { type: null, default: undefined }, disabled: Boolean },
+    emits: ['input', 'change', ...events],
+    setup() {
+      return () => h('div', { class: 'pending-widget', 'data-widget': name })
+    },
+  })
+}
+
+export const ZemtoRadio = pendingWidget('ZemtoRadio')
+export const ZemtoCheckbox = pendingWidget('ZemtoCheckbox')
+export const ZemtoSelect = pendingWidget('ZemtoSelect')
+export const FormTimePicker = pendingWidget('FormTimePicker')
+export const FormCalendar = pendingWidget('FormCalendar')
+export const FormRangeCalendar = pendingWidget('FormRangeCalendar')
+export const FormDeptCascadeSelect = pendingWidget('FormDeptCascadeSelect')
+export const FormUserCascadeSelect = pendingWidget('FormUserCascadeSelect')
+export const FormSubform = pendingWidget('FormSubform', ['copy', 'delete', 'add'])
+export const FormUploadImg = pendingWidget('FormUploadImg')
+export const FormUploadFiles = pendingWidget('FormUploadFiles')
+export const FormSignature = pendingWidget('FormSignature')
+export const FormDataSelect = pendingWidget('FormDataSelect', ['select', 'multiselect'])
+export const FormLocation = pendingWidget('FormLocation')
+export const FormSteps = pendingWidget('FormSteps')
+export const ZemtoAddress = pendingWidget('ZemtoAddress')
+export const FormLinkQuery = pendingWidget('FormLinkQuery')
+export const FormDataTable = pendingWidget('FormDataTable')
+export const FormRelateAssign = pendingWidget('FormRelateAssign', ['select', 'openDialog'])
+export const FormSplitLine = pendingWidget('FormSplitLine')
