@@ -1,7 +1,8 @@
+import { fakeServer } from '@/config/request/testing' // first: the clients must see the fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { uiRecord } from '@/kit/ui'
 import { createMediaTestDriver, useMediaBackend, type MediaTestDriver } from '@/kit/media'
-import { clickAttachment, setFileUrlSource, type FileUrlAnswer } from './file'
+import { clickAttachment, useFileUrlSource, type FileUrlAnswer } from './file'
 
 const URL_OK = 'https://files.example/signed/abc'
 const okAnswer = (result: unknown = URL_OK): FileUrlAnswer => ({
@@ -11,6 +12,7 @@ const okAnswer = (result: unknown = URL_OK): FileUrlAnswer => ({
 
 let media: MediaTestDriver
 let restore: () => void
+let restoreSource: () => void
 let source: ReturnType<typeof vi.fn<(path: string) => Promise<FileUrlAnswer | undefined>>>
 
 beforeEach(() => {
@@ -18,11 +20,14 @@ beforeEach(() => {
   media = createMediaTestDriver()
   restore = useMediaBackend(media)
   source = vi.fn(() => Promise.resolve(okAnswer()))
-  setFileUrlSource(source)
+  restoreSource = useFileUrlSource(source)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
-afterEach(() => restore())
+afterEach(() => {
+  restore()
+  restoreSource()
+})
 
 describe('clickAttachment', () => {
   it('previews an image and says so when the preview fails', async () => {
@@ -102,6 +107,16 @@ describe('clickAttachment', () => {
     expect(media.downloaded).toEqual([])
     expect(media.previewed).toEqual([])
     expect(uiRecord.toasts).toEqual([])
+  })
+
+  it('asks the application API for the address of the stored path by default', async () => {
+    restoreSource()
+    fakeServer.reset(() => ({ status: 200, data: { code: 200, message: '', result: URL_OK } }))
+    await clickAttachment('up/a b/photo.png')
+    expect(fakeServer.sent.map((r) => r.url)).toEqual([
+      expect.stringContaining('/processengine/app/application/getFileUrl?filePath=up%2Fa%20b%2Fphoto.png'),
+    ])
+    expect(media.previewed).toEqual([[URL_OK]])
   })
 
   it('reports an unexpected failure with an error toast instead of throwing', async () => {

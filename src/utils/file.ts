@@ -1,4 +1,5 @@
 // Helpers for stored files: class, shown name, and opening one for the user.
+import { getFileUrl } from '@/api/application'
 import { showToast } from '@/kit/ui'
 import { downloadFile, openDocument, previewImage, saveFile } from '@/kit/media'
 import { getFileClass, pickFileName } from './fileClass'
@@ -16,11 +17,15 @@ export type FileUrlSource = (filePath: string) => Promise<FileUrlAnswer | undefi
 // A server that keeps refusing the address it just handed out is not asked forever.
 const MAX_FILE_TRIES = 3
 
-let fileUrlSource: FileUrlSource = () => Promise.resolve(undefined)
+let fileUrlSource: FileUrlSource = getFileUrl
 
-/** Sets where file addresses come from (the application API's getFileUrl). */
-export function setFileUrlSource(source: FileUrlSource): void {
+/** Replaces where file addresses come from (tests); returns a function that puts the previous one back. */
+export function useFileUrlSource(source: FileUrlSource): () => void {
+  const previous = fileUrlSource
   fileUrlSource = source
+  return () => {
+    fileUrlSource = previous
+  }
 }
 
 function isWebUrl(address: string): boolean {
