@@ -1,9 +1,7 @@
 // App-wide constant tables. Several values are compared with server values and literals elsewhere,
 // so they stay exactly as the server spells them (DESIGNDETP included).
+import { CDN_URL } from '@/config'
 import { CUSTOM_BUTTON_ACTIONS } from './customButtonEnum'
-
-// Base of the app's images on the content server (deployment setting).
-const CDN_URL: string = import.meta.env.VITE_CDN_URL ?? ''
 
 /** Kind of a task list of the approval service. */
 export const FLOW_TYPE = Object.freeze({

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { browserMedia } from './media'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('browserMedia', () => {
+  it('downloads to a local object address on 200 and reports other statuses without one', async () => {
+    const fetchMock = vi.fn<(url: string, init?: RequestInit) => Promise<Response>>(async (url) =>
+      url.endsWith('/gone') ? new Response('', { status: 403 }) : new Response('file body', { status: 200 }),
+    )
+    vi.stubGlobal('fetch', fetchMock)
+    const ok = await browserMedia.downloadFile({ url: 'https://f.example/ok' })
+    expect(ok.statusCode).toBe(200)
+    expect(ok.tempFilePath).toMatch(/^blob:/)
+    expect(fetchMock.mock.calls[0]?.[1]).toMatchObject({ credentials: 'omit' })
+    await expect(browserMedia.downloadFile({ url: 'https://f.example/gone' })).resolves.toEqual({
+      statusCode: 403,
+      tempFilePath: '',
+    })
+  })
+
+  it('rejects a download that got no answer', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(browserMedia.downloadFile({ url: 'https://f.example/x' })).rejects.toThrow(
+      'downloadFile:fail Failed to fetch',
+    )
+  })
+
+  it('opens documents in a new tab without an opener, and never a script address', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    await browserMedia.openDocument({ filePath: 'https://f.example/a.pdf' })
+    expect(open).toHaveBeenCalledWith('https://f.example/a.pdf', '_blank', 'noopener')
+    await expect(browserMedia.openDocument({ filePath: 'javascript:alert(1)' })).rejects.toThrow(
+      /^openDocument:fail/,
+    )
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+})
