@@ -34,6 +34,13 @@ export default defineConfig({
   },
   webServer: [
     {
+      command: 'npx tsx dev-platform/main.ts',
+      url: `http://127.0.0.1:${E2E_PLATFORM_PORT}/__dev/stats`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PLATFORM_PORT: String(E2E_PLATFORM_PORT) },
+    },
+    {
       command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --outDir dist-e2e --port ${E2E_APP_PORT}`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,

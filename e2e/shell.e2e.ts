@@ -1,9 +1,12 @@
 import { expect, test } from '@playwright/test'
 import { kit, topRoute } from './helpers'
+import { signedIn } from './session'
 
 const tabs = ['消息', '协作', '工作台', '我的']
 
 test.describe('app shell', () => {
+  test.beforeEach(async ({ page }) => signedIn(page))
+
   test('shows the four tabs with the messages tab selected, and switches tabs', async ({ page }) => {
     await page.goto('/')
     const tabBar = page.getByRole('tablist')

@@ -2,8 +2,17 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installRejectionFilter } from './config/request'
 import { installKitTestHooks } from './kit/testHooks'
+import { globalMixin } from './mixins/globalMixin'
+import { FORM_COMPONENT_TAG, FormComponent } from './pages-form/components/config-form/components'
 import store from './store'
+import 'vant/es/style/base.css'
 
 installKitTestHooks()
 installRejectionFilter()
-createApp(App).use(store).mount('#app')
+
+// Vant's controls are imported where they are used; its base style comes first.
+const app = createApp(App)
+app.component(FORM_COMPONENT_TAG, FormComponent)
+app.mixin(globalMixin)
+app.use(store)
+app.mount('#app')

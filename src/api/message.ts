@@ -12,6 +12,7 @@ const seg = encodeURIComponent
 
 export const messageApi = {
   getAllMessages: (query: NoticeQuery) => httpClient.post('/processengine/app/message/queryPage', query),
-  queryNotReadCount: (userId: string) => httpClient.post('/processengine/app/message/queryNotReadCount/' + seg(userId)),
+  queryNotReadCount: (userId: string) =>
+    httpClient.post('/processengine/app/message/queryNotReadCount/' + seg(userId)),
   setMessageRead: (id: string) => httpClient.post('/processengine/app/message/setMessageReaded/' + seg(id)),
 }

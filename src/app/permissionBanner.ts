@@ -10,9 +10,21 @@ interface BannerText {
 /** Per system name, in the order they are searched. */
 const BANNER_TABLE: Record<string, BannerText[]> = {
   android: [
-    { id: 'camera', title: '相机权限使用说明', text: '用于拍摄照片、扫描二维码和条形码，以便在表单中上传图片或识别编码。' },
-    { id: 'album', title: '相册权限使用说明', text: '用于从相册选择图片和文件，以便在表单、头像和意见反馈中上传。' },
-    { id: 'location', title: '位置权限使用说明', text: '用于获取您当前的位置，以便在表单的定位字段中填写地址。' },
+    {
+      id: 'camera',
+      title: '相机权限使用说明',
+      text: '用于拍摄照片、扫描二维码和条形码，以便在表单中上传图片或识别编码。',
+    },
+    {
+      id: 'album',
+      title: '相册权限使用说明',
+      text: '用于从相册选择图片和文件，以便在表单、头像和意见反馈中上传。',
+    },
+    {
+      id: 'location',
+      title: '位置权限使用说明',
+      text: '用于获取您当前的位置，以便在表单的定位字段中填写地址。',
+    },
     { id: 'microphone', title: '麦克风权限使用说明', text: '用于录制音频，以便在表单中上传语音或视频。' },
   ],
 }
@@ -51,7 +63,13 @@ export function showViewDesc(view: HTMLElement, permissionId: string, systemName
   if (entry) {
     const title = document.createElement('div')
     title.textContent = entry.title
-    Object.assign(title.style, { position: 'absolute', top: '10px', left: '8%', color: '#000000', textAlign: 'left' })
+    Object.assign(title.style, {
+      position: 'absolute',
+      top: '10px',
+      left: '8%',
+      color: '#000000',
+      textAlign: 'left',
+    })
     const text = document.createElement('div')
     text.textContent = entry.text
     Object.assign(text.style, {

@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue'
+import type { ComponentOptions, ComponentPublicInstance } from 'vue'
 import { CDN_URL } from '@/config'
 import { appGlobals } from '@/app/appGlobals'
 import { getHash } from '@/utils/hash'
@@ -65,10 +65,11 @@ export function getAppImgName(key: string): string | undefined {
   return appImageNames[key]
 }
 
-export const globalMixin = defineComponent({
+/** What every page and component gets. */
+export const globalMixin: ComponentOptions = {
   data: () => ({ CDN_URL }),
   methods: {
-    setData(values: Record<string, unknown>, callback?: () => void) {
+    setData(this: ComponentPublicInstance, values: Record<string, unknown>, callback?: () => void) {
       setData(this.$data as Data, values, callback)
     },
     getHash,
@@ -80,4 +81,4 @@ export const globalMixin = defineComponent({
     getAppImgName,
     giveMeUtils: () => utils,
   },
-})
+}

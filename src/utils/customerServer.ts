@@ -5,7 +5,9 @@ export function parsePlatformConfig(config: unknown): Record<string, string> {
   if (typeof config !== 'string' || !config) return {}
   try {
     const parsed: unknown = JSON.parse(config)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {}
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, string>)
+      : {}
   } catch {
     return {}
   }

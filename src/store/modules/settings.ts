@@ -43,7 +43,8 @@ export const settings: Module<SettingsState, unknown> = {
   }),
   getters: {
     customFileUrl: (s, _g, _rs, rootGetters) => (isBuiltIn(rootGetters) ? CUSTOM_FILE_URL : s.customFileUrl),
-    lowcodeEngineUrl: (s, _g, _rs, rootGetters) => (isBuiltIn(rootGetters) ? LOWCODE_ENGINE_URL : s.lowcodeEngineUrl),
+    lowcodeEngineUrl: (s, _g, _rs, rootGetters) =>
+      isBuiltIn(rootGetters) ? LOWCODE_ENGINE_URL : s.lowcodeEngineUrl,
     formListUrl: (s, _g, _rs, rootGetters) => (isBuiltIn(rootGetters) ? MICRO_PORTAL_URL : s.formListUrl),
     avatar: (s) => {
       if (!s.avatar) s.avatar = stored('avatar')
@@ -97,7 +98,8 @@ export const settings: Module<SettingsState, unknown> = {
     updateAppSetting({ commit, rootGetters }, messagePush: boolean) {
       updateAppSetting({ userId: rootGetters.userId as string, messagePush })
         .then((res) => {
-          if ((res.data as Envelope<unknown> | undefined)?.code == 200) commit('SET_MESSAGE_PUSH', messagePush)
+          if ((res.data as Envelope<unknown> | undefined)?.code == 200)
+            commit('SET_MESSAGE_PUSH', messagePush)
         })
         .catch(() => undefined)
     },

@@ -92,7 +92,8 @@ export const user: Module<UserState, unknown> = {
       return s.department
     },
     permissions: (s) => {
-      if (!s.permissions && getStorageSync('permissions')) s.permissions = parseStored<Permission[]>('permissions')
+      if (!s.permissions && getStorageSync('permissions'))
+        s.permissions = parseStored<Permission[]>('permissions')
       return s.permissions
     },
     keepLogin: (s) => refill(s, 'keepLogin', 'keepLogin'),
