@@ -6,11 +6,13 @@ import type { PlatformContext } from './context'
 import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
+import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
 import { registerProcessEngineRoutes } from './routes/processEngine'
+import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
 import { loadSettings, type PlatformSettings } from './settings'
@@ -47,6 +49,8 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
         registerProcessEngineRoutes(business, ctx)
+        registerAccountRoutes(business, ctx)
+        registerProcessEngineCountRoutes(business, ctx)
       })
     },
     { prefix },
@@ -94,6 +98,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   })
 
   registerDevRoutes(app, ctx)
+  registerAccountDevRoutes(app, ctx)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
   return app
 }
