@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_API_ADDR: string
   readonly VITE_IM_WS_ADDR: string
   readonly VITE_ICONFONT_URL: string
+  readonly VITE_GEOCODER_URL: string
+  readonly VITE_GEOCODER_KEY: string
   readonly VITE_KIT_TEST_HOOKS?: string
 }
 

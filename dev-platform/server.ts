@@ -1,0 +1,106 @@
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import type { PlatformContext } from './context'
+import { failure } from './envelope'
+import { directory } from './fixtures/platforms'
+import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
+import { registerDevRoutes } from './routes/dev'
+import { registerDirectoryRoutes } from './routes/directory'
+import { bearerGuard } from './routes/guard'
+import { registerIdentityRoutes } from './routes/identity'
+import { registerProcessEngineRoutes } from './routes/processEngine'
+import { registerSessionRoutes } from './routes/session'
+import { registerTokenRoutes } from './routes/token'
+import { loadSettings, type PlatformSettings } from './settings'
+import { PlatformState } from './state'
+
+export const DEFAULT_PORT = 8090
+const HOST = '127.0.0.1'
+/** The app is served from 127.0.0.1 or localhost on any port. */
+const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
+
+export interface PlatformOptions extends Partial<TokenLifetimes> {
+  /** 0 picks a free port. */
+  port?: number
+  settings?: PlatformSettings
+  logger?: boolean
+}
+
+export interface RunningPlatform {
+  /** The built-in platform's gateway, e.g. http://127.0.0.1:8090 */
+  url: string
+  close: () => Promise<void>
+}
+
+function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix: string): void {
+  void app.register(
+    async (scope) => {
+      scope.addHook('onRequest', async (req) => {
+        req.platformPrefix = prefix
+      })
+      registerTokenRoutes(scope, ctx)
+      registerSessionRoutes(scope, ctx)
+      registerDirectoryRoutes(scope, ctx)
+      await scope.register(async (business) => {
+        business.addHook('preHandler', bearerGuard(ctx))
+        registerIdentityRoutes(business, ctx)
+        registerProcessEngineRoutes(business, ctx)
+      })
+    },
+    { prefix },
+  )
+}
+
+export async function buildPlatform(options: PlatformOptions = {}): Promise<FastifyInstance> {
+  const settings = options.settings ?? loadSettings()
+  const state = new PlatformState()
+  const lifetimes: TokenLifetimes = {
+    accessTokenLifetime: options.accessTokenLifetime ?? DEFAULT_LIFETIMES.accessTokenLifetime,
+    refreshTokenLifetime: options.refreshTokenLifetime ?? DEFAULT_LIFETIMES.refreshTokenLifetime,
+  }
+  const ctx: PlatformContext = {
+    state,
+    oauth: createOAuthServer(state, settings.oauthClient, settings.passwordKey, lifetimes),
+  }
+
+  const app = Fastify({ logger: options.logger ?? false })
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
+  })
+  await app.register(formbody)
+  // Bodiless POSTs may still say JSON; a real gateway lets them through.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
+    }
+  })
+
+  app.addHook('onRequest', async (req) => {
+    const path = req.url.split('?')[0] ?? req.url
+    if (req.method !== 'OPTIONS' && !path.startsWith('/__dev/')) state.countRequest(path)
+  })
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(failure(404, '接口不存在')))
+  app.setErrorHandler(async (error: { statusCode?: number }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    return reply.code(status).send(failure(status, status === 500 ? '服务器内部错误' : '请求有误'))
+  })
+
+  registerDevRoutes(app, ctx)
+  for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
+  return app
+}
+
+export async function startPlatform(options: PlatformOptions = {}): Promise<RunningPlatform> {
+  const app = await buildPlatform(options)
+  await app.listen({ host: HOST, port: options.port ?? DEFAULT_PORT })
+  const { port } = app.server.address() as AddressInfo
+  return { url: `http://${HOST}:${port}`, close: () => app.close() }
+}

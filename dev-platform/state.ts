@@ -1,0 +1,78 @@
+import { company, departments } from './fixtures/company'
+import { formTables } from './fixtures/forms'
+import { directory } from './fixtures/platforms'
+import { users } from './fixtures/users'
+import type { Company, Department, DirectoryEntry, FormTable, PlatformUser } from './fixtures/types'
+
+export interface IssuedToken {
+  accessToken: string
+  accessTokenExpiresAt: Date
+  refreshToken: string
+  refreshTokenExpiresAt: Date
+  clientId: string
+  userId: string
+}
+
+export interface Stats {
+  grants: Record<string, number>
+  requests: Record<string, number>
+}
+
+export interface PlatformData {
+  company: Company
+  departments: Department[]
+  users: PlatformUser[]
+  directory: DirectoryEntry[]
+  formTables: FormTable[]
+}
+
+/** Everything the server holds; `reset` brings the fixtures back and forgets tokens, codes and counters. */
+export class PlatformState {
+  data: PlatformData = seed()
+  readonly tokensByAccess = new Map<string, IssuedToken>()
+  readonly tokensByRefresh = new Map<string, IssuedToken>()
+  /** The last SMS code sent to each mobile number. */
+  readonly smsCodes = new Map<string, string>()
+  stats: Stats = { grants: {}, requests: {} }
+
+  reset(): void {
+    this.data = seed()
+    this.tokensByAccess.clear()
+    this.tokensByRefresh.clear()
+    this.smsCodes.clear()
+    this.stats = { grants: {}, requests: {} }
+  }
+
+  saveToken(token: IssuedToken): void {
+    this.tokensByAccess.set(token.accessToken, token)
+    this.tokensByRefresh.set(token.refreshToken, token)
+  }
+
+  revokeToken(token: IssuedToken): boolean {
+    const known = this.tokensByRefresh.delete(token.refreshToken)
+    this.tokensByAccess.delete(token.accessToken)
+    return known
+  }
+
+  expireAccessTokens(now = new Date()): number {
+    const past = new Date(now.getTime() - 1000)
+    for (const token of this.tokensByAccess.values()) token.accessTokenExpiresAt = past
+    return this.tokensByAccess.size
+  }
+
+  countGrant(grantType: string): void {
+    this.stats.grants[grantType] = (this.stats.grants[grantType] ?? 0) + 1
+  }
+
+  countRequest(path: string): void {
+    this.stats.requests[path] = (this.stats.requests[path] ?? 0) + 1
+  }
+
+  findUser(id: string): PlatformUser | undefined {
+    return this.data.users.find((u) => u.id === id)
+  }
+}
+
+function seed(): PlatformData {
+  return structuredClone({ company, departments, users, directory, formTables })
+}

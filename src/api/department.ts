@@ -1,0 +1,28 @@
+// The organisation tree.
+import httpClient from '@/config/request'
+import { part } from './encode'
+import type { InnerOuterTree, OrgTreeNode, ResponseEnvelope } from './types'
+
+type Id = string | number
+
+export const getAllUserDepartment = () =>
+  httpClient.get<ResponseEnvelope<OrgTreeNode[]>>('identity/department/getUserAllDepartment')
+export const getUserAndDepartmentCount = () =>
+  httpClient.get<ResponseEnvelope<OrgTreeNode[]>>('identity/department/getUserAllDepartmentByPath')
+export const getAllDepartment = () => httpClient.get('identity/department/getDepartmentAll')
+export const getDepByParentId = (departmentId: Id) =>
+  httpClient.get(`identity/department/getByParentId/${part(departmentId)}`)
+export const getOutAndInnerDeptByCustomerId = (customerId: Id) =>
+  httpClient.post<ResponseEnvelope<InnerOuterTree>>(
+    `/identity/department/getOutAndInnerDeptByCustomerId?customerId=${part(customerId)}`,
+  )
+export const getOutAndInnerDeptUserByCustomerId = (customerId: Id) =>
+  httpClient.post<ResponseEnvelope<InnerOuterTree>>(
+    `/identity/department/getOutAndInnerDeptUserByCustomerId?customerId=${part(customerId)}`,
+  )
+export const getOutAndInnerDept = (body: {
+  customerId: Id
+  hasUser: true
+  departmentIds?: Id[]
+  departmentFilter?: unknown
+}) => httpClient.post<ResponseEnvelope<InnerOuterTree>>('/identity/department/getOutAndInnerDept', body)

@@ -1,0 +1,204 @@
+// Records the platform's services exchange with the app. Keys beyond those named may come along.
+
+/** The body of the platform's business services. */
+export interface ResponseEnvelope<T = unknown> {
+  /** 200 means success; task actions also answer 1501 (already handled or withdrawn). */
+  code: number
+  message: string
+  result: T
+}
+
+/** The `page` of a paged query body. */
+export interface PageParams {
+  /** Counted from 1. */
+  current?: number
+  size: number
+  /** Sent as 0 on a first request; the approval task lists carry the page number here. */
+  pages?: number
+  total?: number
+}
+
+export interface PageResult<T> {
+  records: T[]
+  total: number
+  pages: number
+}
+
+export interface UserDetail {
+  id: string
+  username: string
+  imUsername?: string
+  nickName: string
+  avatar?: string
+  position?: string
+  status?: unknown
+  email?: string
+  mobile?: string
+  [key: string]: unknown
+}
+
+export interface OrgTreeNode {
+  id: string | number
+  title: string
+  children?: OrgTreeNode[]
+  userDetails?: UserDetail[]
+  userCount?: number
+}
+
+export interface InnerOuterTree {
+  innerDepts?: OrgTreeNode[]
+  outDepts?: OrgTreeNode[]
+}
+
+export interface DeviceProfile {
+  appClientId: string
+  [key: string]: unknown
+}
+
+export interface AppSetting {
+  avatar: string
+  messagePush: boolean
+}
+
+export type TokenForm =
+  | { grant_type: 'password'; username: string; password: unknown }
+  | { grant_type: 'password'; username: string; password: string; verify_code: string; auth_type: 'sms' }
+  | { grant_type: 'refresh_token'; refresh_token: string }
+
+export interface UserInfo {
+  uid: string | number
+  username: string
+  customerId: string | number
+  [key: string]: unknown
+}
+
+/** The token endpoint's bare answer; on failure only `error_description`. */
+export interface TokenResponse {
+  access_token: string
+  refresh_token: string
+  expires_in: number
+  userInfo: UserInfo
+  error_description?: string
+}
+
+export interface Department {
+  id: string | number
+  title: string
+  /** The ids of the department and its ancestors, joined by ",". */
+  path: string
+}
+
+export interface CurrentUser {
+  id: string
+  roles: Array<{ name: string }>
+  nickName: string
+  mobile: string
+  department: Department
+  coordinatorCustomerIds: Array<{ customerId: string | number; customerName: string }>
+  customerId: string | number
+  [key: string]: unknown
+}
+
+export interface Permission {
+  name: string
+}
+
+export interface PortalApp {
+  id: string | number
+  [key: string]: unknown
+}
+
+/** A platform of the directory. */
+export interface CustomerPlatform {
+  gatewayUrl: string
+  platformName: string
+  serverVersion: string
+  /** JSON text of {imApiAddr, imWsAddr, lowcodeEngineUrl, customFileUrl, formListUrl}. */
+  config: string
+}
+
+export interface QueryCondition {
+  /** A field key, or "_id". */
+  field: string
+  conditionOperator: string
+  conditionValues?: unknown[]
+  /** The search box sends one text here instead of `conditionValues`. */
+  conditionValue?: string
+}
+
+export interface ConditionFilter {
+  conditionType: 'AND' | 'and'
+  conditions: QueryCondition[]
+}
+
+export interface FormDataPageQuery {
+  tableName: string
+  order?: { key: string; type: string }
+  conditionFilter: ConditionFilter
+  page: PageParams
+  sorts?: unknown[]
+}
+
+/** A record of a form: system keys ("_id", "createBy", ...) and one key per field. */
+export interface FormDataRecord {
+  _id: string
+  [key: string]: unknown
+}
+
+export type FormDataPage = PageResult<FormDataRecord>
+
+export interface FieldPrivilege {
+  view?: unknown
+  edit?: unknown
+}
+
+/** Keyed by form id. */
+export type PermissionList = Record<
+  string,
+  {
+    fieldPrivs: Record<string, FieldPrivilege>
+    operatePrivs: string[]
+    buttonShowPrivs: string[]
+  }
+>
+
+export interface AppRecord {
+  id: string
+  name: string
+  description?: string
+  icon?: string
+  customerId: string | number
+  classification?: Array<{ classificationId: string; classificationName: string }>
+  sortOrder?: number
+  [key: string]: unknown
+}
+
+export interface QuickForm {
+  formId: string
+  formName: string
+  formType: string
+  appId: string
+}
+
+/** The server's flow of a form; no `processKey` means no flow is configured. */
+export interface FormProcess {
+  processDefinitionId?: string
+  processKey?: string
+}
+
+/** The form description; its fields are read by the form engine. */
+export interface FormInfo {
+  id: string
+  name: string
+  customerId: string | number
+  family?: string
+  dataStr?: string
+  formFields?: unknown
+  customForm?: unknown
+  appFormType?: string
+  outComing?: unknown
+  [key: string]: unknown
+}
+
+/** The server's key of an uploaded file. */
+export type StoredFilePath = string

@@ -1,0 +1,110 @@
+// The access token's life: the expiry test and the one shared refresh.
+import axios, { type AxiosResponse } from 'axios'
+import { apiBaseUrl } from '@/config'
+import { redirectTo } from '@/kit/nav'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
+import store from '@/store'
+import { FORM_CONTENT_TYPE } from './prepare'
+import type { TokenResponse } from './types'
+import { basicCredential, formBody, gatewayUrl, joinUrl, TOKEN_PATH } from './urls'
+
+export const REQUEST_TIMEOUT = 60000
+export const LOGIN_PAGE = '/pages/login/login'
+/** The token counts as expired this many seconds before its end. */
+const EXPIRY_MARGIN = 10
+
+/** Why a request that waited for a token refresh did not get an answer: the refresh failed. */
+export class RefreshFailedError extends Error {
+  constructor() {
+    super('登录已过期，请重新登录')
+    this.name = 'RefreshFailedError'
+  }
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+export function isTokenExpired(): boolean {
+  const stored = getStorageSync('expires_time')
+  if (stored === '' || stored == null) return false
+  return Number(stored) - nowSeconds() < EXPIRY_MARGIN
+}
+
+// The token client has no steps of its own: it only ever posts to the chosen gateway.
+const tokenClient = axios.create({
+  baseURL: apiBaseUrl,
+  timeout: REQUEST_TIMEOUT,
+  headers: { 'Content-Type': FORM_CONTENT_TYPE, login: 'true' },
+})
+
+function validToken(data: unknown): TokenResponse | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  const t = data as Partial<TokenResponse>
+  const uid = t.userInfo?.uid
+  if (!t.access_token || typeof t.access_token !== 'string') return undefined
+  if (!t.refresh_token || typeof t.refresh_token !== 'string') return undefined
+  if (!Number.isFinite(Number(t.expires_in)) || uid === undefined || uid === null || uid === '')
+    return undefined
+  return t as TokenResponse
+}
+
+function serverMessage(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const { error_description, message } = data as { error_description?: unknown; message?: unknown }
+  if (typeof error_description === 'string') return error_description
+  return typeof message === 'string' ? message : ''
+}
+
+function keepTokens(token: TokenResponse): void {
+  setStorageSync('access_token', token.access_token)
+  setStorageSync('expires_time', nowSeconds() + Number(token.expires_in))
+  setStorageSync('refresh_token', token.refresh_token)
+  setStorageSync('userId', token.userInfo.uid)
+  // Pages that build web addresses read the token from the store's memory.
+  store.commit('SET_ACCESS_TOKEN', token.access_token)
+}
+
+function endSession(status: number | undefined, message: string): void {
+  clearStorageSync()
+  // Status and the server's text only: never the request, its headers or any credential.
+  console.error('token refresh failed:', status ?? 'no answer', message)
+  Promise.resolve(store.dispatch('OpenIm/imLogout')).catch((e: unknown) =>
+    console.error('imLogout failed:', (e as Error)?.message),
+  )
+  void redirectTo({ url: LOGIN_PAGE })
+}
+
+async function runRefresh(): Promise<TokenResponse> {
+  const refreshToken = getStorageSync('refresh_token')
+  let answer: AxiosResponse | undefined
+  try {
+    answer = await tokenClient.post(
+      joinUrl(gatewayUrl(), TOKEN_PATH),
+      formBody({
+        grant_type: 'refresh_token',
+        refresh_token: typeof refreshToken === 'string' ? refreshToken : '',
+      }),
+      { headers: { Authorization: basicCredential() } },
+    )
+  } catch (e) {
+    answer = axios.isAxiosError(e) ? e.response : undefined
+  }
+  const token = answer && answer.status >= 200 && answer.status < 300 ? validToken(answer.data) : undefined
+  if (!token) {
+    endSession(answer?.status, serverMessage(answer?.data))
+    throw new RefreshFailedError()
+  }
+  keepTokens(token)
+  return token
+}
+
+let refreshPromise: Promise<TokenResponse> | undefined
+
+/** One refresh at a time: every 401 that arrives meanwhile waits for the same one. */
+export function refreshAccessToken(): Promise<TokenResponse> {
+  if (!refreshPromise) {
+    refreshPromise = runRefresh().finally(() => {
+      refreshPromise = undefined
+    })
+  }
+  return refreshPromise
+}
