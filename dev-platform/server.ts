@@ -9,6 +9,7 @@ import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oau
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
+import { registerFormDesignRoutes } from './routes/formDesigns'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
 import { registerProcessEngineRoutes } from './routes/processEngine'
@@ -51,6 +52,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerProcessEngineRoutes(business, ctx)
         registerAccountRoutes(business, ctx)
         registerProcessEngineCountRoutes(business, ctx)
+        registerFormDesignRoutes(business)
       })
     },
     { prefix },

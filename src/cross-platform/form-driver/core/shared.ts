@@ -1,5 +1,5 @@
-import { nextTick } from '../factory'
-import type { FieldChange, FieldCore, FormBus } from '../types'
+import { createComponentFactory, nextTick } from '../factory'
+import type { CreateComponent, FieldChange, FieldCore, FormBus } from '../types'
 
 /** The payload every core announces: the rule's field and the value. */
 export function fieldChange(core: FieldCore, value: unknown): FieldChange {
@@ -29,3 +29,11 @@ export function setValueNextTick(this: FieldCore, value: unknown): void {
 export function formCustomerId(bus: FormBus): unknown {
   return bus.form.formInfo?.customerId
 }
+
+/** A core that writes the edit after the form has re-rendered, then announces it. */
+export const createDeferredCore: CreateComponent = (_bus, host) =>
+  createComponentFactory({ config: { on: { input: setValueNextTick } }, methods: { setValue } }, host)
+
+/** A core that announces every edit at once. */
+export const createImmediateCore: CreateComponent = (_bus, host) =>
+  createComponentFactory({ config: { on: { input: emitChange } }, methods: { setValue, emitChange } }, host)
