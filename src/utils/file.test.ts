@@ -1,5 +1,4 @@
 import { fakeServer } from '@/config/request/testing' // first: the clients must see the fake transport
-import '@/store' // the request step reads the chosen gateway from the store
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { uiRecord } from '@/kit/ui'
 import { createMediaTestDriver, useMediaBackend, type MediaTestDriver } from '@/kit/media'
