@@ -8,6 +8,7 @@ import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
+import { registerFormDesignRoutes } from './routes/formDesigns'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
 import { registerProcessEngineRoutes } from './routes/processEngine'
@@ -47,6 +48,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
         registerProcessEngineRoutes(business, ctx)
+        registerFormDesignRoutes(business)
       })
     },
     { prefix },
