@@ -8,6 +8,7 @@ import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
+import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
 import { registerFormDesignRoutes } from './routes/formDesigns'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
@@ -44,10 +45,12 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerTokenRoutes(scope, ctx)
       registerSessionRoutes(scope, ctx)
       registerDirectoryRoutes(scope, ctx)
+      registerFileRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
         registerProcessEngineRoutes(business, ctx)
+        registerFileUrlRoutes(business)
         registerFormDesignRoutes(business)
       })
     },
