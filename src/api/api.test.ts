@@ -2,7 +2,6 @@ import { fakeServer } from '@/config/request/testing' // first: the clients must
 import { beforeEach, describe, expect, it } from 'vitest'
 import { apiBaseUrl } from '@/config'
 import { clearStorageSync } from '@/kit/storage'
-import '@/store'
 import * as application from './application'
 import * as identity from './identity'
 

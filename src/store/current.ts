@@ -8,7 +8,7 @@ export function setCurrentStore(store: Store<unknown>): void {
   current = store
 }
 
-export function currentStore(): Store<unknown> {
-  if (!current) throw new Error('the store is not created yet')
+/** The store once the app has created it; code run without one (a plain module test) gets nothing. */
+export function currentStore(): Store<unknown> | undefined {
   return current
 }

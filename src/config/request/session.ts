@@ -60,7 +60,7 @@ function keepTokens(token: TokenResponse): void {
   setStorageSync('refresh_token', token.refresh_token)
   setStorageSync('userId', token.userInfo.uid)
   // Pages that build web addresses read the token from the store's memory.
-  currentStore().commit('SET_ACCESS_TOKEN', token.access_token)
+  currentStore()?.commit('SET_ACCESS_TOKEN', token.access_token)
 }
 
 function endSession(status: number | undefined, message: string): void {
@@ -68,7 +68,7 @@ function endSession(status: number | undefined, message: string): void {
   // Status and the server's text only: never the request, its headers or any credential.
   console.error('token refresh failed:', status ?? 'no answer', message)
   try {
-    Promise.resolve(currentStore().dispatch('OpenIm/imLogout')).catch((e: unknown) =>
+    Promise.resolve(currentStore()?.dispatch('OpenIm/imLogout')).catch((e: unknown) =>
       console.error('imLogout failed:', (e as Error)?.message),
     )
   } catch (e) {

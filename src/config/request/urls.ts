@@ -6,8 +6,10 @@ import { currentStore } from '@/store/current'
 export const DIRECTORY_PATH = '/identity/system/customerPlatform/get'
 export const TOKEN_PATH = '/auth/oauth/token'
 
+/** The chosen gateway; the built-in one while no store exists yet. */
 export function gatewayUrl(): string {
-  return String(currentStore().getters['version/gatewayUrl'] ?? '')
+  const store = currentStore()
+  return store ? String(store.getters['version/gatewayUrl'] ?? '') : apiBaseUrl
 }
 
 /** base + path with exactly one "/" between them. */

@@ -371,6 +371,29 @@ describe('display rules in the live form', () => {
     expect(shownFields(wrapper)).toEqual(['category', 'amount', 'approval_note', 'kind'])
   })
 
+  it('decides by a controlling field drawn after the field it governs', async () => {
+    const form = describeForm(
+      'late',
+      'late',
+      [
+        { field: 'note', type: 'input', title: '说明' },
+        { field: 'mode', type: 'input', title: '方式' },
+      ],
+      [
+        {
+          visibleFields: ['note'],
+          conditionType: 'all',
+          conditions: [{ field: 'mode', conditionType: 'eq', value: '其他' }],
+        },
+      ],
+    )
+    const { wrapper } = mountForm({ formInfo: form, formValue: { mode: '其他' } })
+    await settle()
+    expect(shownFields(wrapper)).toEqual(['note', 'mode'])
+    await type(wrapper, 'mode', '')
+    expect(shownFields(wrapper)).toEqual(['mode'])
+  })
+
   it('decides from given values, with a choice field as controller', async () => {
     const { wrapper } = mountForm({ formInfo: design(DISPLAY_RULES_FORM_ID), formValue: { kind: 'repair' } })
     await settle()

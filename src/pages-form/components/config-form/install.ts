@@ -1,9 +1,9 @@
 import type { App } from 'vue'
-import { FORM_COMPONENT_TAG, FormComponent } from './components'
+import { FormComponent } from './components'
 import ConfigForm from './index.vue'
+import { CONFIG_FORM_TAG, FORM_COMPONENT_TAG } from '@/app/formTags'
 
-/** The tag under which the app registers the form, so that every page and popup can draw one. */
-export const CONFIG_FORM_TAG = 'config-form'
+export { CONFIG_FORM_TAG, FORM_COMPONENT_TAG }
 
 /** Registers the form and its field wrapper app-wide (nested forms reach the wrapper by its tag). */
 export function installConfigForm(app: App): void {
