@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
-export const E2E_APP_PORT = 4173
-export const E2E_PLATFORM_PORT = 8091
+// Own ports, so the tests never meet a running `npm start`; overridable to run two suites side by side.
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173)
+export const E2E_PLATFORM_PORT = Number(process.env.E2E_PLATFORM_PORT ?? 8091)
+const platformUrl = `http://127.0.0.1:${E2E_PLATFORM_PORT}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,7 +47,14 @@ export default defineConfig({
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 120_000,
-      env: { APP_PORT: String(E2E_APP_PORT) },
+      env: {
+        APP_PORT: String(E2E_APP_PORT),
+        VITE_API_BASE_URL: platformUrl,
+        VITE_LOWCODE_ENGINE_URL: `${platformUrl}/lowcode`,
+        VITE_CUSTOM_BTN_URL: `${platformUrl}/custom-btn`,
+        VITE_MICRO_PORTAL_URL: `${platformUrl}/portal`,
+        VITE_CDN_URL: `${platformUrl}/cdn/app`,
+      },
     },
   ],
 })
