@@ -3,15 +3,15 @@ import type { CoreProps } from '@/cross-platform/form-driver'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
 import OcrNotice from './widgets/OcrNotice.vue'
+import FormDataSelect from './widgets/record-linking/FormDataSelect.vue'
+import FormRelateAssign from './widgets/record-linking/FormRelateAssign.vue'
 import {
   FormCalendar,
-  FormDataSelect,
   FormDataTable,
   FormDeptCascadeSelect,
   FormLinkQuery,
   FormLocation,
   FormRangeCalendar,
-  FormRelateAssign,
   FormSignature,
   FormSplitLine,
   FormSteps,
