@@ -15,6 +15,7 @@ import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
 import { registerProcessEngineRoutes } from './routes/processEngine'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
+import { registerRecordLinkingRoutes } from './routes/recordLinking'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
 import { loadSettings, type PlatformSettings } from './settings'
@@ -56,6 +57,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerProcessEngineCountRoutes(business, ctx)
         registerFileUrlRoutes(business)
         registerFormDesignRoutes(business)
+        registerRecordLinkingRoutes(business, ctx)
       })
     },
     { prefix },

@@ -71,7 +71,7 @@ describe('relate-and-assign records', () => {
     })
     expect(queries[1]).toMatchObject({ page: { current: 1, size: 99999 } })
     expect(JSON.stringify(queries[1])).toContain('"conditionValues":["L2"]')
-    expect(post.mock.calls[0]?.[0]).toBe('/processengine/sdf/page')
+    expect((post.mock.calls[0] as unknown[])[0]).toBe('/processengine/sdf/page')
     await vi.waitFor(() => expect(field.core.$props.tableData).toEqual({ records: [{ _id: 'a' }] }))
   })
 
