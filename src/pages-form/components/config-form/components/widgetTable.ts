@@ -5,11 +5,11 @@ import FieldText from './widgets/FieldText.vue'
 import OcrNotice from './widgets/OcrNotice.vue'
 import FormDataSelect from './widgets/record-linking/FormDataSelect.vue'
 import FormRelateAssign from './widgets/record-linking/FormRelateAssign.vue'
+import FormLinkQuery from './widgets/related-records/FormLinkQuery.vue'
 import {
   FormCalendar,
   FormDataTable,
   FormDeptCascadeSelect,
-  FormLinkQuery,
   FormLocation,
   FormRangeCalendar,
   FormSignature,

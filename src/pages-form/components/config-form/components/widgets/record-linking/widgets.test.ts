@@ -57,7 +57,8 @@ function dataSelect(props: Record<string, unknown> = {}) {
   })
 }
 
-const cardsOf = (wrapper: ReturnType<typeof dataSelect>) => wrapper.findAll('[role="option"]')
+const cardsOf = (wrapper: { findAll: ReturnType<typeof dataSelect>['findAll'] }) =>
+  wrapper.findAll('[role="option"]')
 const button = (wrapper: ReturnType<typeof dataSelect>, text: string) => {
   const found = wrapper.findAll('button').find((b) => b.text() === text)
   if (!found) throw new Error('no button ' + text)
@@ -105,7 +106,7 @@ describe('FormDataSelect fill popup', () => {
     expect(cardsOf(wrapper)[1]!.find('.pick-cards__toggle').text()).toContain('收起')
     expect(wrapper.emitted('select')).toBeUndefined()
     await cardsOf(wrapper)[1]!.trigger('click')
-    const [record] = wrapper.emitted('select')![0] as [Record<string, unknown>]
+    const [record] = wrapper.emitted('select')![0] as unknown as [Record<string, unknown>]
     expect(record).toMatchObject({ _id: 'p2', label: '齿轮', value: '齿轮', user: true })
     expect(record).not.toHaveProperty('data')
   })
