@@ -5,10 +5,10 @@ import FieldText from './widgets/FieldText.vue'
 import OcrNotice from './widgets/OcrNotice.vue'
 import FormDataSelect from './widgets/record-linking/FormDataSelect.vue'
 import FormRelateAssign from './widgets/record-linking/FormRelateAssign.vue'
+import FormDataTable from './widgets/related-records/FormDataTable.vue'
 import FormLinkQuery from './widgets/related-records/FormLinkQuery.vue'
 import {
   FormCalendar,
-  FormDataTable,
   FormDeptCascadeSelect,
   FormLocation,
   FormRangeCalendar,
