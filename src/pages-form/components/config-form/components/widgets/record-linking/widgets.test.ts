@@ -122,6 +122,25 @@ describe('FormDataSelect fill popup', () => {
   })
 })
 
+describe('FormDataSelect picker', () => {
+  it('clearing writes the empty text and asks for no fill', async () => {
+    const wrapper = dataSelect({ value: '轴承', clearable: true })
+    await flushPromises()
+    await wrapper.find('[aria-label="清除"]').trigger('click')
+    expect(wrapper.emitted('input')?.at(-1)).toEqual([''])
+    expect(wrapper.emitted('select')).toBeUndefined()
+  })
+
+  it('offers no options without a POST method', async () => {
+    const wrapper = dataSelect({ effect: effect({ method: 'GET' }) })
+    await flushPromises()
+    await button(wrapper, '选择数据').trigger('click')
+    await flushPromises()
+    expect(http.post).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+})
+
 describe('FormDataSelect source form', () => {
   it.each([
     ['a base form', true, {}, 'baseform'],
