@@ -12,7 +12,9 @@ import { fakeForm } from '@/cross-platform/form-driver/testing'
 import FormComponent from './FormComponent.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
-import { FormSubform, FormUploadFiles, ZemtoCheckbox, ZemtoSelect } from './widgets/pendingWidget'
+import { FormSubform, FormUploadFiles } from './widgets/pendingWidget'
+import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
+import ZemtoSelect from './widgets/ZemtoSelect.vue'
 
 type Event = [field: string, name: string, payload: unknown[]]
 

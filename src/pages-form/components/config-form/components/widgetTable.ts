@@ -3,27 +3,27 @@ import type { CoreProps } from '@/cross-platform/form-driver'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
 import OcrNotice from './widgets/OcrNotice.vue'
+import FormCalendar from './widgets/FormCalendar.vue'
+import FormRangeCalendar from './widgets/FormRangeCalendar.vue'
+import FormTimePicker from './widgets/FormTimePicker.vue'
+import ZemtoAddress from './widgets/ZemtoAddress.vue'
+import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
+import ZemtoRadio from './widgets/ZemtoRadio.vue'
+import ZemtoSelect from './widgets/ZemtoSelect.vue'
 import {
-  FormCalendar,
   FormDataSelect,
   FormDataTable,
   FormDeptCascadeSelect,
   FormLinkQuery,
   FormLocation,
-  FormRangeCalendar,
   FormRelateAssign,
   FormSignature,
   FormSplitLine,
   FormSteps,
   FormSubform,
-  FormTimePicker,
   FormUploadFiles,
   FormUploadImg,
   FormUserCascadeSelect,
-  ZemtoAddress,
-  ZemtoCheckbox,
-  ZemtoRadio,
-  ZemtoSelect,
 } from './widgets/pendingWidget'
 
 export const DEFAULT_TEXT_PLACEHOLDER = '请输入内容'
