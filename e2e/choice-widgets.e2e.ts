@@ -67,4 +67,24 @@ test.describe('choice, date and address fields', () => {
     )
     await expect(outcome).toContainText('"checks":["noise"]')
   })
+
+  test('the range calendar opens on this month and stores the two chosen days', async ({ page }) => {
+    await page.goto(ALL_TYPES)
+    const period = field(page, 'period')
+    await period.getByRole('button').tap()
+    const now = new Date()
+    const title = `${now.getFullYear()}年${now.getMonth() + 1}月`
+    const month = page.locator('.van-calendar__month', {
+      has: page.locator('.van-calendar__month-title', { hasText: title }),
+    })
+    await expect(month).toBeInViewport()
+    const dayCell = (d: number) =>
+      month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d}`) })
+    await dayCell(10).tap()
+    await dayCell(12).tap()
+    await page.locator('.van-calendar').getByRole('button', { name: '确认' }).tap()
+    const two = (n: number) => String(n).padStart(2, '0')
+    const ym = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
+    await expect(period).toContainText(`${ym}-10 - ${ym}-12`)
+  })
 })
