@@ -6,6 +6,7 @@ import type { PlatformContext } from './context'
 import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
+import { registerAccountRoutes, registerPasswordRoutes } from './routes/account'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { bearerGuard } from './routes/guard'
@@ -43,10 +44,12 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerTokenRoutes(scope, ctx)
       registerSessionRoutes(scope, ctx)
       registerDirectoryRoutes(scope, ctx)
+      registerAccountRoutes(scope, ctx)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
         registerProcessEngineRoutes(business, ctx)
+        registerPasswordRoutes(business, ctx)
       })
     },
     { prefix },
@@ -63,6 +66,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   const ctx: PlatformContext = {
     state,
     oauth: createOAuthServer(state, settings.oauthClient, settings.passwordKey, lifetimes),
+    passwordKey: settings.passwordKey,
   }
 
   const app = Fastify({ logger: options.logger ?? false })
