@@ -42,11 +42,10 @@ describe('encryptPassword', () => {
     expect(texts.size).toBe(20)
   })
 
-  it.skipIf(!HAS_OPENSSL).each(passwords)('is read back by the openssl command line: %j', (plain) => {
+  const opensslCase = HAS_OPENSSL
+    ? 'is read back by the openssl command line: %j'
+    : 'SKIPPED, no openssl command on this machine: read back by openssl: %j'
+  it.skipIf(!HAS_OPENSSL).each(passwords)(opensslCase, (plain) => {
     expect(opensslDecrypt(encryptPassword(plain), PASSWORD_KEY)).toBe(plain)
-  })
-
-  it.runIf(!HAS_OPENSSL)('openssl check skipped: no openssl command on this machine', () => {
-    console.warn('openssl is not installed: the cross-check against the openssl command line was skipped')
   })
 })

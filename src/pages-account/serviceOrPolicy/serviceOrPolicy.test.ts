@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { mountPage } from '@/kit/nav/testing'
 import ServiceOrPolicy from './serviceOrPolicy.vue'
@@ -6,9 +7,17 @@ import ServiceOrPolicy from './serviceOrPolicy.vue'
 const brand = vi.hoisted(() => ({ 'user-legancy': '', 'private-legancy': '' }))
 vi.mock('@/config/platformConfig', () => ({ platformConfig: brand }))
 
+// Vant's bar measures itself on timers that outlive a short test file.
+const NavBar = defineComponent({
+  props: { title: { type: String, default: '' } },
+  setup: (props) => () => h('div', { class: 'van-nav-bar__title' }, props.title),
+})
+
 const open = (query: string) =>
-  mountPage(ServiceOrPolicy, '/pages-account/serviceOrPolicy/serviceOrPolicy' + query, { attach: false })
-    .wrapper
+  mountPage(ServiceOrPolicy, '/pages-account/serviceOrPolicy/serviceOrPolicy' + query, {
+    attach: false,
+    stubs: { 'van-nav-bar': NavBar },
+  }).wrapper
 
 beforeEach(() => {
   brand['user-legancy'] = ''
