@@ -22,15 +22,17 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       outDir: forTests ? 'dist-e2e' : 'dist',
       chunkSizeWarningLimit: 800,
-      rollupOptions: {
+      rolldownOptions: {
         input: {
           main: root + 'index.html',
           ...(forTests ? { harness: root + 'harness.html' } : {}),
         } as Record<string, string>,
         output: {
-          // One chunk per sub-package, loaded when one of its pages first opens.
-          manualChunks(id: string) {
-            return SUB_PACKAGES.find((p) => id.includes(`/src/${p}/`))
+          // One chunk per sub-package, loaded when one of its pages first opens; what a sub-package
+          // shares with the main package stays with the main package.
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: SUB_PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`) })),
           },
         },
       },

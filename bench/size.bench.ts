@@ -12,7 +12,9 @@ execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLe
 
 const gz = (file: string) => gzipSync(readFileSync(join(out, file))).length
 const html = readFileSync(join(out, 'index.html'), 'utf8')
-const firstLoad = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!)
+const firstLoad = [
+  ...new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!)),
+]
 const all = readdirSync(join(out, 'assets')).map((f) => 'assets/' + f)
 const sum = (files: string[], ext: string) =>
   files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)

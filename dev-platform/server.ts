@@ -9,6 +9,7 @@ import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oau
 import { registerAccountRoutes, registerPasswordRoutes } from './routes/account'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
+import { registerFormDesignRoutes } from './routes/formDesigns'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
 import { registerProcessEngineRoutes } from './routes/processEngine'
@@ -50,6 +51,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerIdentityRoutes(business, ctx)
         registerProcessEngineRoutes(business, ctx)
         registerPasswordRoutes(business, ctx)
+        registerFormDesignRoutes(business)
       })
     },
     { prefix },

@@ -3,7 +3,7 @@ import App from './App.vue'
 import { installRejectionFilter } from './config/request'
 import { installKitTestHooks } from './kit/testHooks'
 import { globalMixin } from './mixins/globalMixin'
-import { FORM_COMPONENT_TAG, FormComponent } from './pages-form/components/config-form/components'
+import { registerConfigForm } from './app/registerForms'
 import store from './store'
 import 'vant/es/style/base.css'
 
@@ -12,7 +12,7 @@ installRejectionFilter()
 
 // Vant's controls are imported where they are used; its base style comes first.
 const app = createApp(App)
-app.component(FORM_COMPONENT_TAG, FormComponent)
+registerConfigForm(app)
 app.mixin(globalMixin)
 app.use(store)
 app.mount('#app')

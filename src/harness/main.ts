@@ -1,6 +1,7 @@
 // Test-only entry: mounts the harness component named by the address's hash (harness.html#picker).
 import { createApp, type Component } from 'vue'
 import { installKitTestHooks } from '@/kit/testHooks'
+import { installConfigForm } from '@/pages-form/components/config-form/install'
 
 const harnesses = import.meta.glob<{ default: Component }>('./*.vue')
 
@@ -12,7 +13,11 @@ async function mount() {
     return
   }
   installKitTestHooks()
-  createApp((await load()).default).mount('#app')
+  const app = createApp((await load()).default)
+  // As the app itself does: forms and nested forms reach their parts by tag.
+  installConfigForm(app)
+  performance.mark('harness:mount')
+  app.mount('#app')
 }
 
 void mount()

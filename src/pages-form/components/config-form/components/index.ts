@@ -1,4 +1,4 @@
 export { default as FormComponent } from './FormComponent.vue'
 
 /** The tag under which the app registers the field wrapper, so that nested forms reach it by name. */
-export const FORM_COMPONENT_TAG = 'form-component'
+export { FORM_COMPONENT_TAG } from '@/app/formTags'

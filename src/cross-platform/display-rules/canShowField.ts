@@ -1,0 +1,83 @@
+import { matcherFor } from './conditions'
+
+/** One condition of a display rule: the controlling field, the operator and the value to compare with. */
+export interface FieldCondition {
+  field: string
+  conditionType: string
+  value?: unknown
+}
+
+/** One display rule: the fields it governs and the conditions under which they are shown. */
+export interface VisibleRule {
+  visibleFields: string[]
+  /** "all", or anything else for "any". */
+  conditionType: string
+  conditions: FieldCondition[]
+}
+
+/** What the decision needs of a field's rule. */
+export interface RuleLike {
+  field: string
+  _fc_drag_tag?: string
+  type?: string
+}
+
+export type ValueReader = (field: string) => unknown
+
+function typeKeyOf(rule: RuleLike): string {
+  return rule._fc_drag_tag ? rule._fc_drag_tag : (rule.type ?? '')
+}
+
+function governingRule(field: string, rules: readonly VisibleRule[]): VisibleRule | undefined {
+  return rules.find((rule) => Array.isArray(rule?.visibleFields) && rule.visibleFields.includes(field))
+}
+
+function decide(
+  rule: RuleLike,
+  rules: readonly VisibleRule[],
+  read: ValueReader,
+  map: Readonly<Record<string, RuleLike>>,
+  deciding: Set<string>,
+): boolean {
+  const governing = governingRule(rule.field, rules)
+  if (!governing) return true
+  // A field met again while its own visibility is being decided counts as hidden, so cycles end.
+  if (deciding.has(rule.field)) return false
+  deciding.add(rule.field)
+  try {
+    const all = governing.conditionType === 'all'
+    let outcome: boolean | undefined
+    for (const condition of Array.isArray(governing.conditions) ? governing.conditions : []) {
+      const field = condition?.field
+      if (typeof field !== 'string' || !Object.hasOwn(map, field)) continue
+      const controller = map[field] as RuleLike
+      if (!decide(controller, rules, read, map, deciding)) {
+        if (all) return false
+        continue
+      }
+      // A condition without a matcher (unknown type or operator) is false rather than an error.
+      const match = matcherFor(typeKeyOf(controller), condition.conditionType)
+      const result = match ? match(read(field), condition.value) : false
+      outcome = outcome === undefined ? result : all ? outcome && result : outcome || result
+      // Nothing later can change the answer: a false "all" stays hidden, a true "any" stays shown.
+      if (all ? !outcome : outcome) return outcome
+    }
+    return outcome === true
+  } finally {
+    deciding.delete(rule.field)
+  }
+}
+
+/**
+ * Whether a field is shown under the form's display rules. Only the first rule naming the field decides;
+ * conditions on fields missing from `map` take no part, and a rule where none took part hides its fields.
+ */
+export function canShowField(
+  rule: RuleLike,
+  rules: readonly VisibleRule[] | null | undefined,
+  read: ValueReader,
+  map: Readonly<Record<string, RuleLike>>,
+): boolean {
+  if (!Array.isArray(rules) || rules.length === 0) return true
+  return decide(rule, rules, read, map, new Set())
+}

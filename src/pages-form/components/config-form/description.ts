@@ -1,0 +1,104 @@
+// Reading a form description and shaping the live values from it; plain functions, no view layer.
+import { cloneDeep } from 'lodash-es'
+import type { FieldRule, FormConfig, FormInfo, SubformRow } from '@/cross-platform/form-driver'
+
+export type FormValues = Record<string, unknown>
+
+export interface ParsedDescription {
+  formConfig: FormConfig
+  /** Absent when the configuration has no `appFormFields`: the rules stay as they were. */
+  rules?: FieldRule[]
+}
+
+// The columns as designed, before the rights filter some of them out of the rule in place: a record's
+// values for hidden columns must survive loading and saving.
+const designedColumns = new WeakMap<FieldRule, readonly FieldRule[]>()
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function isFieldRule(value: unknown): value is FieldRule {
+  return isRecord(value) && typeof value.field === 'string' && value.field !== ''
+}
+
+function readRules(text: unknown): FieldRule[] {
+  const list: unknown = typeof text === 'string' ? JSON.parse(text) : text
+  if (!Array.isArray(list)) throw new TypeError('appFormFields is not a list')
+  const rules = list.filter(isFieldRule)
+  for (const rule of rules) {
+    if (Array.isArray(rule.children)) {
+      rule.children = rule.children.filter(isFieldRule)
+      designedColumns.set(rule, [...rule.children])
+    }
+  }
+  return rules
+}
+
+/**
+ * Parses `dataStr` and its `appFormFields`. Nothing at all is taken from a malformed description, so a
+ * bad answer never leaves the configuration and the rules out of step; the error is logged.
+ */
+export function parseDescription(formInfo: FormInfo | null | undefined): ParsedDescription | undefined {
+  const dataStr = formInfo?.dataStr
+  if (dataStr === undefined || dataStr === null || dataStr === '') return undefined
+  try {
+    const config: unknown = typeof dataStr === 'string' ? JSON.parse(dataStr) : dataStr
+    if (!isRecord(config)) throw new TypeError('dataStr is not a record')
+    const formConfig = config as FormConfig
+    if (formConfig.appFormFields === undefined || formConfig.appFormFields === null) return { formConfig }
+    return { formConfig, rules: readRules(formConfig.appFormFields) }
+  } catch (error) {
+    console.error('[config-form] form description not readable', error)
+    return undefined
+  }
+}
+
+export function hasMembers(values: FormValues | null | undefined): values is FormValues {
+  return isRecord(values) && Object.keys(values).length > 0
+}
+
+function isValue(value: unknown): boolean {
+  return value !== undefined && value !== null && !Number.isNaN(value)
+}
+
+/** The current values with the design's defaults written over them; a number field starts at 0. */
+export function withDesignDefaults(current: FormValues, rules: readonly FieldRule[]): FormValues {
+  const next: FormValues = { ...current }
+  for (const rule of rules) {
+    if (isValue(rule.value)) next[rule.field] = rule.value
+    else if (rule.type === 'inputNumber' && rule.value === undefined) next[rule.field] = 0
+  }
+  return next
+}
+
+function subformRows(rule: FieldRule, entries: readonly unknown[]): SubformRow[] {
+  const columns = designedColumns.get(rule) ?? rule.children ?? []
+  return entries.map((entry) => {
+    const row: SubformRow = { expand: true }
+    if (isRecord(entry)) {
+      for (const column of columns) {
+        if (Object.hasOwn(entry, column.field)) row[column.field] = entry[column.field]
+      }
+    }
+    return row
+  })
+}
+
+/** Given values reshaped to the form: one member per top-level field, sub-form rows opened. */
+export function valuesFromRecord(record: FormValues, rules: readonly FieldRule[]): FormValues {
+  const next: FormValues = {}
+  for (const rule of rules) {
+    const value = record[rule.field]
+    if (rule._fc_drag_tag === 'subform') {
+      if (Array.isArray(value) && value.length > 0) next[rule.field] = subformRows(rule, value)
+    } else if (Object.hasOwn(record, rule.field)) {
+      next[rule.field] = value
+    }
+  }
+  return next
+}
+
+export function copyOfRecord(record: FormValues): FormValues {
+  return cloneDeep(record)
+}
