@@ -13,6 +13,8 @@ const top = (page: Page) => page.locator('.kit-page:visible')
 
 test.describe('forgotten password', () => {
   test.beforeEach(() => resetPlatform())
+  // The road changes the sample account's password; later files sign in with the sample one.
+  test.afterEach(() => resetPlatform())
 
   test('phone, code, new password, back on the sign-in page, and the new password signs in', async ({
     page,
