@@ -6,13 +6,15 @@ import type { PlatformContext } from './context'
 import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
-import { registerAccountRoutes, registerPasswordRoutes } from './routes/account'
+import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { registerFormDesignRoutes } from './routes/formDesigns'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
 import { registerProcessEngineRoutes } from './routes/processEngine'
+import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
 import { loadSettings, type PlatformSettings } from './settings'
@@ -45,12 +47,14 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerTokenRoutes(scope, ctx)
       registerSessionRoutes(scope, ctx)
       registerDirectoryRoutes(scope, ctx)
-      registerAccountRoutes(scope, ctx)
+      registerCredentialRoutes(scope, ctx)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
         registerProcessEngineRoutes(business, ctx)
-        registerPasswordRoutes(business, ctx)
+        registerAccountRoutes(business, ctx)
+        registerProcessEngineCountRoutes(business, ctx)
+        registerPasswordChangeRoutes(business, ctx)
         registerFormDesignRoutes(business)
       })
     },
@@ -100,6 +104,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   })
 
   registerDevRoutes(app, ctx)
+  registerAccountDevRoutes(app, ctx)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
   return app
 }

@@ -1,8 +1,20 @@
+import { todoRows } from './fixtures/approvals'
 import { company, departments } from './fixtures/company'
 import { formTables } from './fixtures/forms'
+import { notices } from './fixtures/notices'
 import { directory } from './fixtures/platforms'
 import { users } from './fixtures/users'
-import type { Company, Department, DirectoryEntry, FormTable, PlatformUser } from './fixtures/types'
+import type {
+  AppSettingRecord,
+  Company,
+  Department,
+  DeviceRecord,
+  DirectoryEntry,
+  FormTable,
+  NoticeRecord,
+  PlatformUser,
+  TodoRow,
+} from './fixtures/types'
 
 export interface IssuedToken {
   accessToken: string
@@ -24,6 +36,12 @@ export interface PlatformData {
   users: PlatformUser[]
   directory: DirectoryEntry[]
   formTables: FormTable[]
+  todoRows: TodoRow[]
+  notices: NoticeRecord[]
+  /** By user id: the device of the last registration. */
+  devices: Record<string, DeviceRecord>
+  /** By user id: settings changed from the default. */
+  appSettings: Record<string, AppSettingRecord>
 }
 
 /** Everything the server holds; `reset` brings the fixtures back and forgets tokens, codes and counters. */
@@ -74,5 +92,15 @@ export class PlatformState {
 }
 
 function seed(): PlatformData {
-  return structuredClone({ company, departments, users, directory, formTables })
+  return structuredClone({
+    company,
+    departments,
+    users,
+    directory,
+    formTables,
+    todoRows,
+    notices,
+    devices: {},
+    appSettings: {},
+  })
 }

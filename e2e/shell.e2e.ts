@@ -10,7 +10,8 @@ test.describe('app shell', () => {
   test('shows the four tabs with the messages tab selected, and switches tabs', async ({ page }) => {
     await page.goto('/')
     const tabBar = page.getByRole('tablist')
-    await expect(tabBar.getByRole('tab')).toHaveText(tabs)
+    // Labels only: the cooperation tab also carries the to-do badge.
+    await expect(tabBar.locator('.kit-tab-bar__text')).toHaveText(tabs)
     await expect(tabBar.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
     await expect(tabBar.getByRole('tab', { name: '消息' })).toHaveCSS('color', 'rgb(65, 112, 252)')
     const routes = [
@@ -70,8 +71,10 @@ test.describe('app shell', () => {
   test('shows the count on the cooperation tab and removes it at 0', async ({ page }) => {
     await page.goto('/')
     const badge = page.getByRole('tab', { name: /协作/ }).getByTestId('tab-badge')
-    await kit(page, 'tabbar.setTabBarBadge', { index: 1, text: '3' })
+    // The launch's to-do count (admin has three tasks) lands first; the next one is 10 s away.
     await expect(badge).toHaveText('3')
+    await kit(page, 'tabbar.setTabBarBadge', { index: 1, text: '4' })
+    await expect(badge).toHaveText('4')
     await kit(page, 'nav.navigateTo', { url: '/pages-account/my/aboutUs' })
     await kit(page, 'tabbar.setTabBarBadge', { index: 1, text: '5' })
     await kit(page, 'nav.navigateBack', { delta: 1 })

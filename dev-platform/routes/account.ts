@@ -1,122 +1,129 @@
-// Verification codes, the user lookup by phone, the password reset (all without a token) and the
-// password change of a signed-in user. Passwords arrive enciphered as at sign-in.
-import type { FastifyInstance } from 'fastify'
-import { decryptPassword } from '../cipher'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
-import type { PlatformUser } from '../fixtures/types'
-import { WEAK_PASSWORD, isAcceptablePassword } from '../passwordPolicy'
-import type { PlatformState } from '../state'
-import {
-  checkCode,
-  dropCode,
-  grantResetPermit,
-  hasResetPermit,
-  sendCode,
-  takeResetPermit,
-} from '../verifyCodes'
+import { DEFAULT_APP_SETTING, PORTAL_APP, PORTAL_BANNER_PATH, PORTAL_PERMISSIONS } from '../fixtures/account'
+import type { DeviceRecord } from '../fixtures/types'
 import { signedInUser } from './guard'
 
-/** `result`.`statusCode` of a sign-in code request. */
-export const LOGIN_CODE_STATUS = { sent: 200, tooSoon: 1429, noUser: 1404, badRequest: 1400 } as const
+const IM_TOKEN_LIFETIME = 86400
+const OTHER_DEVICE_ID = 'another-device'
+const FORBIDDEN = '无权操作其他用户'
 
-export const TOO_SOON = '验证码发送过于频繁，请稍后再试'
-export const NO_USER = '用户不存在'
-export const WRONG_CODE = '验证码错误或已过期'
-export const NOT_VERIFIED = '请先完成验证码校验'
-export const BAD_PASSWORD = '密码格式错误'
-export const WRONG_OLD_PASSWORD = '原密码错误'
+const BANNER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">' +
+  '<rect width="750" height="300" fill="#4170fc"/>' +
+  '<text x="375" y="165" font-size="48" fill="#fff" text-anchor="middle">演示工厂</text></svg>'
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
+const text = (v: unknown) => (v == null ? '' : String(v))
 
-const userByMobile = (state: PlatformState, mobile: string) =>
-  mobile ? state.data.users.find((u) => u.mobile === mobile) : undefined
-
-/** Signs every session of the user out, as a password reset must. */
-function revokeSessionsOf(state: PlatformState, user: PlatformUser): void {
-  for (const token of [...state.tokensByAccess.values()])
-    if (token.userId === user.id) state.revokeToken(token)
+function bannerUrl(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}${PORTAL_BANNER_PATH}`
 }
 
-/** The clear password of an enciphered field, or undefined when it is missing or not ours. */
-function readPassword(passwordKey: string, field: unknown): string | undefined {
-  return typeof field === 'string' && field ? decryptPassword(field, passwordKey) : undefined
+interface DeviceBody {
+  userId?: unknown
+  appClientId?: unknown
+  device?: unknown
+  appClientType?: unknown
 }
 
-/** The endpoints a user reaches before signing in. */
+/** Profile, portal permissions, device registration, app settings and the IM token of the signed-in user. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  const { state, passwordKey } = ctx
+  app.get<{ Params: { customerId: string } }>(
+    '/formEngine/userprofile/getCustomerProfile/:customerId',
+    async (req) => {
+      const company = ctx.state.data.company
+      if (req.params.customerId !== text(company.customerId)) return failure(404, '企业不存在')
+      return ok({ customerId: company.customerId, customerName: company.name, portalIcon: bannerUrl(req) })
+    },
+  )
 
-  app.get<{ Querystring: { mobile?: string } }>('/identity/user/sendLoginVerifyCode', async (req) => {
-    const mobile = text(req.query.mobile)
-    if (!mobile) return ok({ statusCode: LOGIN_CODE_STATUS.badRequest }, '请输入手机号')
-    if (!userByMobile(state, mobile)) return ok({ statusCode: LOGIN_CODE_STATUS.noUser }, NO_USER)
-    const sent = sendCode(state, mobile, 'login')
-    return sent.ok
-      ? ok({ statusCode: LOGIN_CODE_STATUS.sent }, '验证码已发送')
-      : ok({ statusCode: LOGIN_CODE_STATUS.tooSoon }, TOO_SOON)
+  app.get<{ Params: { name: string } }>('/settings/portalApp/getByName/:name', async (req) =>
+    req.params.name === PORTAL_APP.name ? ok(PORTAL_APP) : failure(404, '应用不存在'),
+  )
+
+  app.get<{ Params: { appId: string } }>('/identity/permission/currentByApp/:appId', async (req) => {
+    if (req.params.appId !== PORTAL_APP.id) return ok([])
+    const names = new Set(signedInUser(req).roles.flatMap((role) => PORTAL_PERMISSIONS[role] ?? []))
+    return ok([...names].map((name) => ({ name })))
   })
 
-  app.get<{ Params: { mobile: string } }>('/identity/user/getUserByMobile/:mobile', async (req) => {
-    const user = userByMobile(state, req.params.mobile)
-    // Only the id: this answers anyone who knows a number.
-    return user ? ok({ id: user.id }) : ok(null, NO_USER)
-  })
-
-  app.get<{ Querystring: { userId?: string } }>(
-    '/identity/user/sendForgetPasswordVerifyCode',
-    async (req) => {
-      const user = state.findUser(text(req.query.userId))
-      if (!user) return failure(404, NO_USER)
-      const sent = sendCode(state, user.mobile, 'resetPassword')
-      return sent.ok ? ok(true, '验证码已发送') : failure(429, TOO_SOON)
-    },
-  )
-
-  app.get<{ Querystring: { code?: string; userId?: string } }>(
-    '/identity/user/checkForgetPasswordVerifyCode',
-    async (req) => {
-      const user = state.findUser(text(req.query.userId))
-      if (!user) return failure(404, NO_USER)
-      // The code stays usable until the reset, so that the user may come back to this step.
-      if (!checkCode(state, user.mobile, 'resetPassword', text(req.query.code)))
-        return failure(400, WRONG_CODE)
-      grantResetPermit(state, user.id)
-      return ok(true, '验证码正确')
-    },
-  )
-
-  app.post<{ Body: { password?: unknown; userId?: unknown } | undefined }>(
-    '/identity/user/resetPassword',
-    async (req) => {
-      // The body holds no code: the permit of a checked reset code is what allows the change.
-      const user = state.findUser(String(req.body?.userId ?? ''))
-      if (!user || !hasResetPermit(state, user.id)) return failure(403, NOT_VERIFIED)
-      const password = readPassword(passwordKey, req.body?.password)
-      if (password === undefined) return failure(400, BAD_PASSWORD)
-      if (!isAcceptablePassword(password)) return failure(400, WEAK_PASSWORD)
-      takeResetPermit(state, user.id)
-      user.password = password
-      dropCode(state, user.mobile)
-      revokeSessionsOf(state, user)
-      return ok(true, '重置成功')
-    },
-  )
-}
-
-/** The password change of the signed-in user (behind the bearer guard). */
-export function registerPasswordRoutes(app: FastifyInstance, { passwordKey }: PlatformContext): void {
-  app.put<{ Body: { newPasswd?: unknown; oldPasswd?: unknown } | undefined }>(
-    '/identity/user/edit/passwd',
+  app.post<{ Body: DeviceBody | undefined }>(
+    '/identity/user/profile/refreshUserDeviceClientInfo',
     async (req) => {
       const user = signedInUser(req)
-      const oldPassword = readPassword(passwordKey, req.body?.oldPasswd)
-      const newPassword = readPassword(passwordKey, req.body?.newPasswd)
-      if (oldPassword === undefined || newPassword === undefined) return failure(400, BAD_PASSWORD)
-      if (oldPassword !== user.password) return failure(400, WRONG_OLD_PASSWORD)
-      if (!isAcceptablePassword(newPassword)) return failure(400, WEAK_PASSWORD)
-      user.password = newPassword
-      return ok(true, '修改成功')
+      const body = req.body ?? {}
+      if (text(body.userId) !== user.id) return failure(403, FORBIDDEN)
+      if (!text(body.appClientId)) return failure(400, '缺少设备标识')
+      ctx.state.data.devices[user.id] = {
+        userId: user.id,
+        appClientId: text(body.appClientId),
+        device: text(body.device),
+        appClientType: text(body.appClientType),
+      }
+      return ok(true)
+    },
+  )
+
+  app.post<{ Body: { userIds?: unknown } | undefined }>(
+    '/identity/user/profile/getUserProfileListByUserIds',
+    async (req) => {
+      const ids = req.body?.userIds
+      if (!Array.isArray(ids)) return failure(400, '缺少用户')
+      const profiles = ids.map((id) => ctx.state.data.devices[text(id)]).filter((p): p is DeviceRecord => !!p)
+      return ok(profiles)
+    },
+  )
+
+  app.get<{ Params: { userId: string } }>('/identity/user_app_setting/getSetting/:userId', async (req) => {
+    const user = signedInUser(req)
+    if (req.params.userId !== user.id) return failure(403, FORBIDDEN)
+    return ok(ctx.state.data.appSettings[user.id] ?? DEFAULT_APP_SETTING)
+  })
+
+  app.post<{ Body: { userId?: unknown; messagePush?: unknown } | undefined }>(
+    '/identity/user_app_setting/updateUserAppSetting',
+    async (req) => {
+      const user = signedInUser(req)
+      const body = req.body ?? {}
+      if (text(body.userId) !== user.id) return failure(403, FORBIDDEN)
+      if (typeof body.messagePush !== 'boolean') return failure(400, '参数错误')
+      const current = ctx.state.data.appSettings[user.id] ?? DEFAULT_APP_SETTING
+      ctx.state.data.appSettings[user.id] = { ...current, messagePush: body.messagePush }
+      return ok(true)
+    },
+  )
+
+  app.post('/identity/user/getOpenImUserToken', async (req) =>
+    ok({
+      openImUserID: signedInUser(req).imUsername,
+      token: randomBytes(24).toString('hex'),
+      expireTimeSeconds: IM_TOKEN_LIFETIME,
+    }),
+  )
+}
+
+/** The banner image, and a test hook that makes a user's profile name another device. */
+export function registerAccountDevRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  app.get(PORTAL_BANNER_PATH, async (_req, reply) => reply.type('image/svg+xml').send(BANNER_SVG))
+
+  app.post<{ Body: { userId?: unknown; username?: unknown; appClientId?: unknown } | undefined }>(
+    '/__dev/device',
+    async (req, reply) => {
+      const body = req.body ?? {}
+      const user = ctx.state.data.users.find(
+        (u) => u.id === text(body.userId) || u.username === text(body.username),
+      )
+      if (!user) return reply.code(404).send({ ok: false })
+      const appClientId = text(body.appClientId) || OTHER_DEVICE_ID
+      ctx.state.data.devices[user.id] = {
+        userId: user.id,
+        appClientId,
+        device: '另一台手机',
+        appClientType: 'android',
+      }
+      return { ok: true, appClientId }
     },
   )
 }

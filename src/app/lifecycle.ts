@@ -10,7 +10,7 @@ import {
   setAppBadge,
 } from '@/kit/device'
 import { getImClient } from '@/kit/im'
-import { getCurrentPages, reLaunch } from '@/kit/nav'
+import { getCurrentPages, reLaunch, type CurrentPage } from '@/kit/nav'
 import { getPushClientId, onPushMessage, removePushMessage, type PushMessage } from '@/kit/push'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
@@ -34,14 +34,46 @@ interface Envelope<T> {
 
 const quiet = () => undefined
 
+/** Settles when the page is on screen, or when it is gone without ever being shown. */
+function whenShown(page: CurrentPage['$page'] | undefined): Promise<void> {
+  if (!page || page.visible) return Promise.resolve()
+  return new Promise((resolve) => {
+    const offs = [page.on('show', done), page.on('unload', done)]
+    function done() {
+      offs.forEach((off) => off())
+      resolve()
+    }
+  })
+}
+
 /** Relaunches the sign-in page and closes the splash screen once that page is shown. */
 async function showLoginPage(): Promise<void> {
-  await reLaunch({ url: LOGIN_PAGE })
+  const { errMsg } = await reLaunch({ url: LOGIN_PAGE })
+  if (errMsg.endsWith(':ok')) await whenShown(getCurrentPages().at(-1)?.$page)
   closeSplashscreen()
 }
 
+/** The single-device check found the account on another device. */
+export class OtherDeviceError extends Error {
+  constructor() {
+    super(OTHER_DEVICE_TEXT)
+    this.name = 'OtherDeviceError'
+  }
+}
+
+// Launch runs the check twice (start-up and first show): they share one lookup, so a conflict
+// relaunches the sign-in page and shows its toast once.
+let runningCheck: Promise<void> | undefined
+
 /** The single-device check: rejects with the conflict text when another device holds the account. */
-export async function checkOtherToken(store: Store<unknown>): Promise<void> {
+export function checkOtherToken(store: Store<unknown>): Promise<void> {
+  runningCheck ??= runDeviceCheck(store).finally(() => {
+    runningCheck = undefined
+  })
+  return runningCheck
+}
+
+async function runDeviceCheck(store: Store<unknown>): Promise<void> {
   if (!store.getters.access_token || !store.getters.keepLogin) return
   const res = await getUserProfileListByUserIds({ userIds: [store.getters.userId as string] })
   const body = res.data as Envelope<{ appClientId?: string }[]> | undefined
@@ -52,7 +84,7 @@ export async function checkOtherToken(store: Store<unknown>): Promise<void> {
   await reLaunch({ url: LOGIN_PAGE })
   store.commit('SET_KEEP_LOGIN', false)
   void showToast({ title: OTHER_DEVICE_TEXT, icon: 'none', duration: TOAST_MS })
-  throw new Error(OTHER_DEVICE_TEXT)
+  throw new OtherDeviceError()
 }
 
 export async function initHandle(store: Store<unknown>): Promise<void> {
@@ -65,8 +97,10 @@ export async function initHandle(store: Store<unknown>): Promise<void> {
   closeSplashscreen()
   try {
     await checkOtherToken(store)
-  } catch {
-    return
+  } catch (e) {
+    if (e instanceof OtherDeviceError) return
+    // Only a conflict stops the launch; a check that could not finish lets it go on.
+    console.error('device check failed', (e as Error)?.message ?? '')
   }
   store.dispatch('updateCurrentUserInfo').catch(quiet)
   store.dispatch('settings/loadAppSetting').catch(quiet)

@@ -65,7 +65,7 @@ export function showViewDesc(view: HTMLElement, permissionId: string, systemName
     title.textContent = entry.title
     Object.assign(title.style, {
       position: 'absolute',
-      top: '10px',
+      top: '40px',
       left: '8%',
       color: '#000000',
       textAlign: 'left',
@@ -74,7 +74,7 @@ export function showViewDesc(view: HTMLElement, permissionId: string, systemName
     text.textContent = entry.text
     Object.assign(text.style, {
       position: 'absolute',
-      top: '35px',
+      top: '65px',
       left: '8%',
       width: '84%',
       height: '60px',
@@ -82,7 +82,9 @@ export function showViewDesc(view: HTMLElement, permissionId: string, systemName
       color: '#656563',
       whiteSpace: 'normal',
     })
-    box.append(title, text)
+    // Placed on the banner, not inside the box: their offsets are the screen's, as the box's are.
+    view.append(box, title, text)
+    return
   }
   view.append(box)
 }

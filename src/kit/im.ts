@@ -7,7 +7,10 @@ export interface ImConfig {
   platformID: number
   dataDir: string
   logLevel: number
+  /** Directory of the client's log files. */
+  logFilePath: string
   isLogStandardOutput: boolean
+  isExternalExtensions: boolean
 }
 
 export type ImEvent =

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { computed } from 'vue'
 import {
   clearStorageSync,
   getKitValue,
@@ -7,6 +8,7 @@ import {
   removeStorageSync,
   setKitValue,
   setStorageSync,
+  trackStorage,
 } from './storage'
 
 describe('storage', () => {
@@ -46,5 +48,20 @@ describe('storage', () => {
     expect(getStorageInfoSync().keys).toEqual([])
     expect(getKitValue('push-client-id')).toBe('c1')
     expect(localStorage.getItem('other-site')).toBe('x')
+  })
+
+  it('lets a cached computation that tracks storage see every write, removal and clear', () => {
+    const token = computed(() => {
+      trackStorage()
+      return getStorageSync('access_token')
+    })
+    expect(token.value).toBe('')
+    setStorageSync('access_token', 't1')
+    expect(token.value).toBe('t1')
+    removeStorageSync('access_token')
+    expect(token.value).toBe('')
+    setStorageSync('access_token', 't2')
+    clearStorageSync()
+    expect(token.value).toBe('')
   })
 })

@@ -1,9 +1,23 @@
 // Synchronous key-value storage over localStorage. Values keep their types: each is kept as JSON
 // inside an envelope, so a stored false reads back false and a stored text stays a text.
+import { shallowRef } from 'vue'
 
 const PREFIX = 'mirevo:'
 /** Keys the kit itself owns; the app's clear() leaves them. */
 const KIT_PREFIX = 'mirevo-kit:'
+
+// Bumped on every change of the app's keys, so cached values computed from storage (store getters
+// that refill memory from it) are computed again after another module writes a key directly.
+const revision = shallowRef(0)
+
+/** Makes the running computation depend on the app's storage. */
+export function trackStorage(): void {
+  void revision.value
+}
+
+function changed(): void {
+  revision.value++
+}
 
 function area(): Storage | undefined {
   try {
@@ -40,10 +54,12 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 
 export function setStorageSync(key: string, value: unknown): void {
   write(PREFIX + key, value)
+  changed()
 }
 
 export function removeStorageSync(key: string): void {
   area()?.removeItem(PREFIX + key)
+  changed()
 }
 
 /** Removes every key of the app; the kit's own keys stay. */
@@ -56,6 +72,7 @@ export function clearStorageSync(): void {
     if (k?.startsWith(PREFIX)) keys.push(k)
   }
   keys.forEach((k) => store.removeItem(k))
+  changed()
 }
 
 export function getStorageInfoSync(): { keys: string[] } {

@@ -29,13 +29,19 @@ export function setData(target: Data, values: Record<string, unknown>, callback?
       console.error('setData refused path', path)
       continue
     }
-    let at: Data = target
+    let at: Data | undefined = target
     for (const name of names.slice(0, -1)) {
-      const next = at[name]
+      const next: unknown = Object.hasOwn(at, name) ? at[name] : undefined
       if (next === undefined || next === null || next === '') at[name] = {}
+      else if (typeof next !== 'object') {
+        // A text or number on the way cannot take a member; writing into it would throw.
+        at = undefined
+        break
+      }
       at = at[name] as Data
     }
-    at[names[names.length - 1]!] = value
+    if (at) at[names[names.length - 1]!] = value
+    else console.error('setData refused path', path)
   }
   callback?.()
 }
@@ -46,15 +52,21 @@ export function getGroupImage(id?: string): string {
 }
 
 export function getNickName(key: string): string {
-  return appGlobals.allUsersInfo[key]?.nickName || key
+  return userEntry(key)?.nickName || key
 }
 
 export function getAvatar(key: string): string {
-  return appGlobals.allUsersInfo[key]?.avatar || ''
+  return userEntry(key)?.avatar || ''
+}
+
+function userEntry(key: string) {
+  return Object.hasOwn(appGlobals.allUsersInfo, key) ? appGlobals.allUsersInfo[key] : undefined
 }
 
 export function getFlowStatusTextColor(background?: string): string {
-  return (background && FLOW_STATUS_TEXT[background]) || '#3A5FC7'
+  return (
+    (background && Object.hasOwn(FLOW_STATUS_TEXT, background) && FLOW_STATUS_TEXT[background]) || '#3A5FC7'
+  )
 }
 
 export function isEmpty(value: unknown): boolean {
@@ -62,7 +74,7 @@ export function isEmpty(value: unknown): boolean {
 }
 
 export function getAppImgName(key: string): string | undefined {
-  return appImageNames[key]
+  return Object.hasOwn(appImageNames, key) ? appImageNames[key] : undefined
 }
 
 /** What every page and component gets. */

@@ -5,9 +5,9 @@ export function parsePlatformConfig(config: unknown): Record<string, string> {
   if (typeof config !== 'string' || !config) return {}
   try {
     const parsed: unknown = JSON.parse(config)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, string>)
-      : {}
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {}
+    // Addresses are texts; anything else would be stored as an address.
+    return Object.fromEntries(Object.entries(parsed).filter(([, v]) => typeof v === 'string'))
   } catch {
     return {}
   }

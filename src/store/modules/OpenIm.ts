@@ -94,7 +94,9 @@ export const OpenIm: Module<OpenImState, unknown> = {
           platformID: platformID(),
           dataDir,
           logLevel: IM_LOG_LEVEL,
+          logFilePath: dataDir,
           isLogStandardOutput: true,
+          isExternalExtensions: false,
         })
         .catch(() => false)
       if (!ok) {
@@ -120,7 +122,8 @@ export const OpenIm: Module<OpenImState, unknown> = {
         const res = await getOpenImUserToken({ platformID: platformID() })
         const body = res.data as Envelope<ImTokenAnswer> | undefined
         if (body?.code != 200) {
-          void showToast({ title: body?.message ?? '', icon: 'none' })
+          if (body?.message) void showToast({ title: body.message, icon: 'none' })
+          else console.error('IM token request failed', res.statusCode ?? 'no answer')
           return
         }
         const { openImUserID = '', token = '', expireTimeSeconds } = body.result ?? {}

@@ -37,8 +37,8 @@ export const message: Module<MessageState, unknown> = {
         setAppBadge(0, BADGE_TITLE)
         return
       }
+      // A failed count, also one that got no answer, clears the badge rather than leave a stale one.
       const res = await messageApi.queryNotReadCount(userId)
-      if (res.statusCode === undefined) throw new Error('unread count request failed')
       const body = res.data as Envelope<number> | undefined
       const count = body?.code == 200 ? Number(body.result) || 0 : 0
       setAppBadge(Math.min(count, BADGE_MAX), BADGE_TITLE)

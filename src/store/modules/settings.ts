@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import { getAppSetting, updateAppSetting } from '@/api/identity'
 import { BUILT_IN_SERVER, CUSTOM_FILE_URL, LOWCODE_ENGINE_URL, MICRO_PORTAL_URL } from '@/config'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
+import { getStorageSync, removeStorageSync, setStorageSync, trackStorage } from '@/kit/storage'
 
 export interface SettingsState {
   avatar: string
@@ -47,6 +47,7 @@ export const settings: Module<SettingsState, unknown> = {
       isBuiltIn(rootGetters) ? LOWCODE_ENGINE_URL : s.lowcodeEngineUrl,
     formListUrl: (s, _g, _rs, rootGetters) => (isBuiltIn(rootGetters) ? MICRO_PORTAL_URL : s.formListUrl),
     avatar: (s) => {
+      trackStorage()
       if (!s.avatar) s.avatar = stored('avatar')
       return s.avatar
     },

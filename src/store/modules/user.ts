@@ -8,7 +8,7 @@ import { isTokenExpired } from '@/config/request'
 import { reLaunch } from '@/kit/nav'
 import { clearPushMessages, getPushClientId, setPushBadge } from '@/kit/push'
 import { getNetworkType, getSystemInfoSync, setAppBadge } from '@/kit/device'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
+import { getStorageSync, removeStorageSync, setStorageSync, trackStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
 import { listenTodoCount } from '../todoCounter'
 import { updateBadgeCountBg } from '../badge'
@@ -46,6 +46,9 @@ const isEmptyValue = (v: unknown) => v === undefined || v === null || v === fals
 
 /** Memory value, or the storage key's value kept in memory when memory is empty. */
 function refill<K extends keyof UserState>(state: UserState, field: K, key: string): UserState[K] {
+  // Getters are cached: without this a key written straight to storage (the sign-in page writes
+  // "keepLogin" on every show) would not be seen while memory is empty.
+  trackStorage()
   if (isEmptyValue(state[field])) {
     const stored = getStorageSync(key)
     if (!isEmptyValue(stored)) state[field] = stored as UserState[K]
@@ -79,6 +82,7 @@ export const user: Module<UserState, unknown> = {
     access_token: (s) => refill(s, 'access_token', 'access_token'),
     userId: (s) => refill(s, 'userId', 'userId'),
     user: (s) => {
+      trackStorage()
       if (!Object.keys(s.user).length) {
         const parsed = parseStored<UserInfo>('userInfo')
         if (parsed && typeof parsed === 'object') s.user = parsed
@@ -88,10 +92,12 @@ export const user: Module<UserState, unknown> = {
     customerId: (_s, getters) => (getters.user as Partial<UserInfo>).customerId,
     nickName: (s) => refill(s, 'nickName', 'nickName'),
     department: (s) => {
+      trackStorage()
       if (!s.department && getStorageSync('department')) s.department = parseStored<Department>('department')
       return s.department
     },
     permissions: (s) => {
+      trackStorage()
       if (!s.permissions && getStorageSync('permissions'))
         s.permissions = parseStored<Permission[]>('permissions')
       return s.permissions

@@ -117,7 +117,8 @@ const version: Module<VersionState, unknown> = {
         if (!isBuiltInServer(state.server)) {
           const res = await customerServerGet(state.server ?? '')
           const latest = res.data?.result?.serverVersion ?? res.data?.serverVersion
-          if (state.serverVersion === latest) return
+          // No answer gives no version to compare: the upgrade check still runs.
+          if (latest && state.serverVersion === latest) return
         }
         const answer = await checkAppUpgrade()
         if (answer.result.code <= 0) {

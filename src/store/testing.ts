@@ -1,0 +1,35 @@
+// Helpers for tests of the store: a store of their own over the fake transport, and answers by
+// path. Import this module first, so the clients pick up the fake transport.
+import { fakeServer, type FakeAnswer, type SentRequest } from '@/config/request/testing'
+import type { Store } from 'vuex'
+import { createAppStore, type RootState } from '.'
+import { setCurrentStore } from './current'
+
+export { fakeServer }
+
+export type Answer = FakeAnswer | ((request: SentRequest) => FakeAnswer)
+
+export const pathOf = (request: SentRequest): string => new URL(request.url).pathname
+
+export const sentPaths = (): string[] => fakeServer.sent.map(pathOf)
+
+/** Answers each request by its path; an unknown path gets 404. */
+export function answerByPath(answers: Record<string, Answer>): void {
+  fakeServer.reset((request) => {
+    const answer = answers[pathOf(request)]
+    if (answer === undefined) return { status: 404, data: { code: 404, message: '接口不存在' } }
+    return typeof answer === 'function' ? answer(request) : answer
+  })
+}
+
+export const envelope = (result: unknown, code = 200) => ({
+  status: 200,
+  data: { code, message: code === 200 ? '操作成功' : '操作失败', result },
+})
+
+/** A new store, as at an app start over what storage holds now; the HTTP client uses it. */
+export function newStore(): Store<RootState> {
+  const store = createAppStore()
+  setCurrentStore(store as Store<unknown>)
+  return store
+}
