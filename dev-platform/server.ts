@@ -10,6 +10,7 @@ import { registerAccountDevRoutes, registerAccountRoutes } from './routes/accoun
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
+import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
 import { registerFormDesignRoutes } from './routes/formDesigns'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
@@ -48,6 +49,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerSessionRoutes(scope, ctx)
       registerDirectoryRoutes(scope, ctx)
       registerCredentialRoutes(scope, ctx)
+      registerFileRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
@@ -55,6 +57,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerAccountRoutes(business, ctx)
         registerProcessEngineCountRoutes(business, ctx)
         registerPasswordChangeRoutes(business, ctx)
+        registerFileUrlRoutes(business)
         registerFormDesignRoutes(business)
       })
     },

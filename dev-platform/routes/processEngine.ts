@@ -24,6 +24,8 @@ const OPERATORS: Record<string, (value: unknown, wanted: unknown[]) => boolean> 
   ne: (value, wanted) => wanted.every((w) => text(value) !== text(w)),
   like: (value, wanted) => wanted.some((w) => text(value).includes(text(w))),
   in: (value, wanted) => wanted.some((w) => text(value) === text(w)),
+  isNull: (value) => text(value) === '' || (Array.isArray(value) && value.length === 0),
+  isNotNull: (value) => !(text(value) === '' || (Array.isArray(value) && value.length === 0)),
 }
 
 function matcher(cond: QueryCondition): ((record: FormRecord) => boolean) | undefined {

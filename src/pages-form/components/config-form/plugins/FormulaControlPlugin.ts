@@ -1,6 +1,67 @@
-import type { DriverPlugin } from '@/cross-platform/form-driver'
+// Computes a field from a formula over other fields, and again when they change.
+import { execute, getIdentifier, parse } from '@zemto-cloud/formular-compiler'
+import { looseEquals, toText } from '@zemto-cloud/formular-compiler/loose'
+import { nextTick, type DriverPlugin, type FieldCore, type FormBus } from '@/cross-platform/form-driver'
+import { followRefFields, settingValueReader, type ValueReader } from './followFields'
+import { formLifetime, type FormLifetime } from './formLifetime'
 
-/** Computes fields from formulas. Holds its place in the plugin order; computes nothing yet. */
+/** A change of a referenced field leads to one computation once the edits pause this long. */
+export const FORMULA_DEBOUNCE_MS = 200
+const COMPUTE_ERROR = '计算错误'
+
+export interface FormulaSetting {
+  formula?: string
+  refField?: unknown[]
+}
+
+function settingOf(core: FieldCore): FormulaSetting | undefined {
+  const setting = core.$rule.props?.FormulaControl
+  return setting && typeof setting === 'object' ? (setting as FormulaSetting) : undefined
+}
+
+/** Whether a result counts as a value: truthy, or loosely equal to 0. */
+const isResult = (value: unknown) => !!value || looseEquals(value, 0)
+
+/** The formula's value over the reader's values, or nothing when it fails to parse or to evaluate. */
+export function computeFormulaByKey(formula: string, reader: ValueReader): unknown {
+  try {
+    const tree = parse(formula)
+    const argMap: Record<string, unknown> = {}
+    for (const name of getIdentifier(tree)) argMap[name] = reader(name)
+    const result = execute(tree, { argMap })
+    if ((typeof result === 'number' && !Number.isFinite(result)) || !isResult(result))
+      throw new Error(COMPUTE_ERROR)
+    return result
+  } catch (error) {
+    console.warn('[formula]', formula, error instanceof Error ? error.message : error)
+    return undefined
+  }
+}
+
+function compute(core: FieldCore, bus: FormBus, formula: string): void {
+  const result = computeFormulaByKey(formula, settingValueReader(core, bus))
+  if (!isResult(result)) return
+  // A text field shows 0.3, not a number.
+  const value = typeof result === 'number' && core.$type !== 'inputNumber' ? toText(result) : result
+  core.setValue?.(value)
+}
+
+function onFieldMounted(bus: FormBus, lifetime: FormLifetime, core: FieldCore): void {
+  const setting = settingOf(core)
+  if (!setting || typeof setting.formula !== 'string') return
+  const formula = setting.formula
+  const run = () => compute(core, bus, formula)
+  // After the pending render, when every field it reads has been mounted and can be found.
+  void nextTick(() => {
+    if (lifetime.closed) return
+    if (core.value === null || core.value === undefined) run()
+    followRefFields(core, bus, setting.refField ?? [], run, FORMULA_DEBOUNCE_MS, lifetime)
+  })
+}
+
 export const FormulaControlPlugin: DriverPlugin = {
-  apply() {},
+  apply(bus) {
+    const lifetime = formLifetime(bus)
+    bus.$register('fieldMounted', (core) => onFieldMounted(bus, lifetime, core))
+  },
 }

@@ -1,0 +1,35 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { failure, ok } from '../envelope'
+import { solidPng } from '../sampleImage'
+
+/** Where the platform serves stored files, below its own path. */
+export const FILE_ROUTE = '/dev-files/'
+
+const IMAGE = /\.(png|jpe?g|gif|webp|bmp)$/i
+const PICTURE = solidPng(96, 64, [65, 112, 252])
+
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${req.platformPrefix ?? ''}`
+}
+
+/** The viewable address of a stored file (asked with the user's token). */
+export function registerFileUrlRoutes(app: FastifyInstance): void {
+  app.get<{ Querystring: { filePath?: string } }>(
+    '/processengine/app/application/getFileUrl',
+    async (req) => {
+      const path = req.query.filePath ?? ''
+      if (path === '') return failure(404, '文件不存在')
+      return ok(origin(req) + FILE_ROUTE + encodeURIComponent(path))
+    },
+  )
+}
+
+/** The stored files themselves, fetched without a token as the addresses handed out allow. */
+export function registerFileRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { '*': string } }>(FILE_ROUTE + '*', async (req, reply) => {
+    const path = decodeURIComponent(req.params['*'] ?? '')
+    if (IMAGE.test(path)) return reply.type('image/png').send(PICTURE)
+    const name = path.substring(path.lastIndexOf('/') + 1)
+    return reply.type('text/plain; charset=utf-8').send(`示例文件 ${name}\n`)
+  })
+}

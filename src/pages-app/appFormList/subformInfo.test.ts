@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { readSubformInfo } from './subformInfo'
+
+const item = (field: string, value: unknown) => ({ field, label: field, value, raw: value, type: 'input' })
+
+describe('readSubformInfo', () => {
+  const info = {
+    title: '零件',
+    mainformList: [item('a', '50%')],
+    subformList: [[item('b', 1)], [item('b', 2)]],
+  }
+
+  it('reads the URI-encoded JSON text, keeping texts that look encoded', () => {
+    expect(readSubformInfo(encodeURIComponent(JSON.stringify(info)))).toEqual(info)
+  })
+
+  it('keeps a text that does not decode as it came', () => {
+    const text = JSON.stringify({ ...info, title: '100%完成' })
+    expect(readSubformInfo(text).title).toBe('100%完成')
+  })
+
+  it.each([
+    ['an empty title', JSON.stringify({ ...info, title: '' })],
+    ['text that is not JSON', 'not json'],
+    ['nothing', undefined],
+  ])('uses the default title for %s', (_name, text) => {
+    const read = readSubformInfo(text === undefined ? undefined : encodeURIComponent(text))
+    expect(read.title).toBe('子表单')
+  })
+
+  it('gives empty lists for missing or malformed parts', () => {
+    expect(readSubformInfo(encodeURIComponent('{"subformList":[1,[]]}'))).toEqual({
+      title: '子表单',
+      mainformList: [],
+      subformList: [[], []],
+    })
+  })
+})

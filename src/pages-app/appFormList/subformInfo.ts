@@ -1,0 +1,35 @@
+import type { FieldItem } from '@/common/form'
+
+/** What the record card hands to the sub-form page. */
+export interface SubformInfo {
+  title: string
+  mainformList: FieldItem[]
+  subformList: FieldItem[][]
+}
+
+export const SUBFORM_TITLE = '子表单'
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Reads the page's `subformInfo` query value; anything unreadable gives an empty page with the default title. */
+export function readSubformInfo(text: string | undefined): SubformInfo {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(decodeOnce(text ?? ''))
+  } catch {
+    console.warn('unreadable sub-form data')
+  }
+  const info = parsed && typeof parsed === 'object' ? (parsed as Partial<SubformInfo>) : {}
+  const rows = Array.isArray(info.subformList) ? info.subformList : []
+  return {
+    title: typeof info.title === 'string' && info.title !== '' ? info.title : SUBFORM_TITLE,
+    mainformList: Array.isArray(info.mainformList) ? info.mainformList : [],
+    subformList: rows.map((row) => (Array.isArray(row) ? row : [])),
+  }
+}

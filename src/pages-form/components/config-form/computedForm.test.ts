@@ -1,0 +1,91 @@
+// The computed and connected fields inside a real form: wrappers, refs and re-renders included.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { describeForm, type DesignRule } from '../../../../dev-platform/fixtures/formDesigns'
+import type { FormInfo } from '@/cross-platform/form-driver'
+import { FORM_COMPONENT_TAG, FormComponent } from './components'
+import ConfigForm from './index.vue'
+
+const post = vi.hoisted(() => vi.fn())
+vi.mock('@/config/request', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/config/request')>()
+  return { ...actual, api: { ...actual.api, post } }
+})
+
+enableAutoUnmount(afterEach)
+
+const field = (
+  name: string,
+  type: string,
+  props: Record<string, unknown> = {},
+  extra: Partial<DesignRule> = {},
+) => ({
+  field: name,
+  type,
+  _fc_drag_tag: type,
+  title: name,
+  props,
+  ...extra,
+})
+
+function mountForm(rules: DesignRule[], props: Record<string, unknown> = {}) {
+  const formInfo = describeForm('form-computed', '计算', rules) as unknown as FormInfo
+  const wrapper = mount(ConfigForm, {
+    props: { formInfo, ...props },
+    global: { components: { [FORM_COMPONENT_TAG]: FormComponent } },
+  })
+  return { wrapper, vm: wrapper.vm as unknown as { form: Record<string, unknown> } }
+}
+
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+describe('computed fields in the form', () => {
+  it('computes a field placed before the fields it reads, and again after an edit', async () => {
+    vi.useFakeTimers()
+    const { vm, wrapper } = mountForm([
+      field('total', 'input', { FormulaControl: { formula: 'a+b', refField: ['a', 'b'] } }),
+      field('a', 'inputNumber', {}, { value: 0.1 }),
+      field('b', 'inputNumber', {}, { value: 0.2 }),
+    ])
+    await settle()
+    expect(vm.form.total).toBe('0.3')
+    await wrapper.find('[data-prop="a"] input').setValue('1')
+    await settle()
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(vm.form.total).toBe('1.2')
+    vi.useRealTimers()
+  })
+
+  it('fills a connected field from the first matching record at mount', async () => {
+    post.mockResolvedValue({ code: 200, result: { records: [{ part_name: '轴承' }] } })
+    const { vm } = mountForm([
+      field('line', 'input', {}, { value: 'L1' }),
+      field('part', 'input', {
+        DataConnect: {
+          sourceFormId: 'form-parts',
+          sourceFormCols: 'part_name',
+          props: {
+            filter: { cond: [{ field: 'line', method: 'eq', type: 'field', depend: { field: 'line' } }] },
+          },
+        },
+      }),
+    ])
+    await settle()
+    expect(post).toHaveBeenCalledWith(
+      '/processengine/sdf/page',
+      expect.objectContaining({ tableName: 'form-parts' }),
+    )
+    const body = post.mock.calls[0]?.[1] as { conditionFilter: { conditions: unknown[] } }
+    expect(body.conditionFilter.conditions).toEqual([
+      { conditionValues: ['L1'], conditionOperator: 'eq', field: 'line' },
+    ])
+    expect(vm.form.part).toBe('轴承')
+  })
+})
