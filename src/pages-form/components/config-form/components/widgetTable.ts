@@ -1,13 +1,14 @@
 import type { Component } from 'vue'
 import type { CoreProps } from '@/cross-platform/form-driver'
+import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
+import FormDeptCascadeSelect from './widgets/FormDeptCascadeSelect.vue'
 import OcrNotice from './widgets/OcrNotice.vue'
 import {
   FormCalendar,
   FormDataSelect,
   FormDataTable,
-  FormDeptCascadeSelect,
   FormLinkQuery,
   FormLocation,
   FormRangeCalendar,
@@ -19,7 +20,6 @@ import {
   FormTimePicker,
   FormUploadFiles,
   FormUploadImg,
-  FormUserCascadeSelect,
   ZemtoAddress,
   ZemtoCheckbox,
   ZemtoRadio,
