@@ -39,7 +39,7 @@ const tags = (wrapper: Awaited<ReturnType<typeof mountUser>>['wrapper']) =>
 
 describe('choosing', () => {
   it('browses the roots and departments without marks and picks one user by a tap', async () => {
-    const { wrapper, events } = await mountUser({})
+    const { wrapper, events } = await mountUser({ placeholder: '请选择人员' })
     expect(bodies()).toEqual([{ customerId: '1', hasUser: true, departmentIds: undefined }])
     expect(shown(wrapper)).toBe('请选择')
 

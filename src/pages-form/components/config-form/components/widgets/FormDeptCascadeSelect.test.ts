@@ -62,6 +62,11 @@ describe('department picker', () => {
     expect(rowOutline(wrapper)).toEqual(['+生产部', '+行政部'])
   })
 
+  it('shows "请选择" when empty, whatever placeholder the form passes', async () => {
+    const { wrapper } = await mountDept({ placeholder: '请选择部门' })
+    expect(shown(wrapper)).toBe('请选择')
+  })
+
   it('shows only the outer root when the answer has only outer departments', async () => {
     request.mockImplementation(async () => answer({ outDepts: [{ id: '21', title: '供应部' }] }))
     const { wrapper } = await mountDept({})
