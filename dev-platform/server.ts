@@ -14,6 +14,7 @@ import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
 import { registerFormDesignRoutes } from './routes/formDesigns'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
+import { registerOrganisationRoutes } from './routes/organisation'
 import { registerProcessEngineRoutes } from './routes/processEngine'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerSessionRoutes } from './routes/session'
@@ -59,6 +60,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerPasswordChangeRoutes(business, ctx)
         registerFileUrlRoutes(business)
         registerFormDesignRoutes(business)
+        registerOrganisationRoutes(business, ctx)
       })
     },
     { prefix },

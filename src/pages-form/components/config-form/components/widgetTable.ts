@@ -1,7 +1,9 @@
 import type { Component } from 'vue'
 import type { CoreProps } from '@/cross-platform/form-driver'
+import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
+import FormDeptCascadeSelect from './widgets/FormDeptCascadeSelect.vue'
 import OcrNotice from './widgets/OcrNotice.vue'
 import FormCalendar from './widgets/FormCalendar.vue'
 import FormRangeCalendar from './widgets/FormRangeCalendar.vue'
@@ -13,7 +15,6 @@ import ZemtoSelect from './widgets/ZemtoSelect.vue'
 import {
   FormDataSelect,
   FormDataTable,
-  FormDeptCascadeSelect,
   FormLinkQuery,
   FormLocation,
   FormRelateAssign,
@@ -23,7 +24,6 @@ import {
   FormSubform,
   FormUploadFiles,
   FormUploadImg,
-  FormUserCascadeSelect,
 } from './widgets/pendingWidget'
 
 export const DEFAULT_TEXT_PLACEHOLDER = '请输入内容'

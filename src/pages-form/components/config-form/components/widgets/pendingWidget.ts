@@ -17,8 +17,6 @@ export function pendingWidget(name: string, events: readonly string[] = []) {
   })
 }
 
-export const FormDeptCascadeSelect = pendingWidget('FormDeptCascadeSelect')
-export const FormUserCascadeSelect = pendingWidget('FormUserCascadeSelect')
 export const FormSubform = pendingWidget('FormSubform', ['copy', 'delete', 'add'])
 export const FormUploadImg = pendingWidget('FormUploadImg')
 export const FormUploadFiles = pendingWidget('FormUploadFiles')
