@@ -1,29 +1,29 @@
 import type { Component } from 'vue'
 import type { CoreProps } from '@/cross-platform/form-driver'
+import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
+import FormDeptCascadeSelect from './widgets/FormDeptCascadeSelect.vue'
 import OcrNotice from './widgets/OcrNotice.vue'
+import FormCalendar from './widgets/FormCalendar.vue'
+import FormRangeCalendar from './widgets/FormRangeCalendar.vue'
+import FormTimePicker from './widgets/FormTimePicker.vue'
+import ZemtoAddress from './widgets/ZemtoAddress.vue'
+import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
+import ZemtoRadio from './widgets/ZemtoRadio.vue'
+import ZemtoSelect from './widgets/ZemtoSelect.vue'
 import FormDataSelect from './widgets/record-linking/FormDataSelect.vue'
 import FormRelateAssign from './widgets/record-linking/FormRelateAssign.vue'
 import FormDataTable from './widgets/related-records/FormDataTable.vue'
 import FormLinkQuery from './widgets/related-records/FormLinkQuery.vue'
 import {
-  FormCalendar,
-  FormDeptCascadeSelect,
   FormLocation,
-  FormRangeCalendar,
   FormSignature,
   FormSplitLine,
   FormSteps,
   FormSubform,
-  FormTimePicker,
   FormUploadFiles,
   FormUploadImg,
-  FormUserCascadeSelect,
-  ZemtoAddress,
-  ZemtoCheckbox,
-  ZemtoRadio,
-  ZemtoSelect,
 } from './widgets/pendingWidget'
 
 export const DEFAULT_TEXT_PLACEHOLDER = '请输入内容'
