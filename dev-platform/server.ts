@@ -17,6 +17,7 @@ import { registerProcessEngineRoutes } from './routes/processEngine'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
+import { registerUploadRoutes } from './routes/upload'
 import { loadSettings, type PlatformSettings } from './settings'
 import { PlatformState } from './state'
 
@@ -56,6 +57,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerProcessEngineCountRoutes(business, ctx)
         registerFileUrlRoutes(business)
         registerFormDesignRoutes(business)
+        registerUploadRoutes(business)
       })
     },
     { prefix },

@@ -3,6 +3,9 @@ import type { CoreProps } from '@/cross-platform/form-driver'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
 import OcrNotice from './widgets/OcrNotice.vue'
+import FormSignature from './widgets/upload/FormSignature.vue'
+import FormUploadFiles from './widgets/upload/FormUploadFiles.vue'
+import FormUploadImg from './widgets/upload/FormUploadImg.vue'
 import {
   FormCalendar,
   FormDataSelect,
@@ -12,13 +15,10 @@ import {
   FormLocation,
   FormRangeCalendar,
   FormRelateAssign,
-  FormSignature,
   FormSplitLine,
   FormSteps,
   FormSubform,
   FormTimePicker,
-  FormUploadFiles,
-  FormUploadImg,
   FormUserCascadeSelect,
   ZemtoAddress,
   ZemtoCheckbox,
