@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { CoreProps } from '@/cross-platform/form-driver'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
+import FormLocation from './widgets/location/FormLocation.vue'
 import OcrNotice from './widgets/OcrNotice.vue'
 import FormSignature from './widgets/upload/FormSignature.vue'
 import FormUploadFiles from './widgets/upload/FormUploadFiles.vue'
@@ -12,7 +13,6 @@ import {
   FormDataTable,
   FormDeptCascadeSelect,
   FormLinkQuery,
-  FormLocation,
   FormRangeCalendar,
   FormRelateAssign,
   FormSplitLine,
