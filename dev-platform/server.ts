@@ -7,6 +7,7 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
@@ -48,6 +49,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerTokenRoutes(scope, ctx)
       registerSessionRoutes(scope, ctx)
       registerDirectoryRoutes(scope, ctx)
+      registerCredentialRoutes(scope, ctx)
       registerFileRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
@@ -55,6 +57,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerProcessEngineRoutes(business, ctx)
         registerAccountRoutes(business, ctx)
         registerProcessEngineCountRoutes(business, ctx)
+        registerPasswordChangeRoutes(business, ctx)
         registerFileUrlRoutes(business)
         registerFormDesignRoutes(business)
         registerUploadRoutes(business)
@@ -74,6 +77,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   const ctx: PlatformContext = {
     state,
     oauth: createOAuthServer(state, settings.oauthClient, settings.passwordKey, lifetimes),
+    passwordKey: settings.passwordKey,
   }
 
   const app = Fastify({ logger: options.logger ?? false })

@@ -2,28 +2,28 @@ import type { Component } from 'vue'
 import type { CoreProps } from '@/cross-platform/form-driver'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
+import FormCalendar from './widgets/FormCalendar.vue'
+import FormRangeCalendar from './widgets/FormRangeCalendar.vue'
+import FormTimePicker from './widgets/FormTimePicker.vue'
 import FormLocation from './widgets/location/FormLocation.vue'
 import OcrNotice from './widgets/OcrNotice.vue'
 import FormSignature from './widgets/upload/FormSignature.vue'
 import FormUploadFiles from './widgets/upload/FormUploadFiles.vue'
 import FormUploadImg from './widgets/upload/FormUploadImg.vue'
+import ZemtoAddress from './widgets/ZemtoAddress.vue'
+import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
+import ZemtoRadio from './widgets/ZemtoRadio.vue'
+import ZemtoSelect from './widgets/ZemtoSelect.vue'
 import {
-  FormCalendar,
   FormDataSelect,
   FormDataTable,
   FormDeptCascadeSelect,
   FormLinkQuery,
-  FormRangeCalendar,
   FormRelateAssign,
   FormSplitLine,
   FormSteps,
   FormSubform,
-  FormTimePicker,
   FormUserCascadeSelect,
-  ZemtoAddress,
-  ZemtoCheckbox,
-  ZemtoRadio,
-  ZemtoSelect,
 } from './widgets/pendingWidget'
 
 export const DEFAULT_TEXT_PLACEHOLDER = '请输入内容'

@@ -17,18 +17,11 @@ export function pendingWidget(name: string, events: readonly string[] = []) {
   })
 }
 
-export const ZemtoRadio = pendingWidget('ZemtoRadio')
-export const ZemtoCheckbox = pendingWidget('ZemtoCheckbox')
-export const ZemtoSelect = pendingWidget('ZemtoSelect')
-export const FormTimePicker = pendingWidget('FormTimePicker')
-export const FormCalendar = pendingWidget('FormCalendar')
-export const FormRangeCalendar = pendingWidget('FormRangeCalendar')
 export const FormDeptCascadeSelect = pendingWidget('FormDeptCascadeSelect')
 export const FormUserCascadeSelect = pendingWidget('FormUserCascadeSelect')
 export const FormSubform = pendingWidget('FormSubform', ['copy', 'delete', 'add'])
 export const FormDataSelect = pendingWidget('FormDataSelect', ['select', 'multiselect'])
 export const FormSteps = pendingWidget('FormSteps')
-export const ZemtoAddress = pendingWidget('ZemtoAddress')
 export const FormLinkQuery = pendingWidget('FormLinkQuery')
 export const FormDataTable = pendingWidget('FormDataTable')
 export const FormRelateAssign = pendingWidget('FormRelateAssign', ['select', 'openDialog'])
