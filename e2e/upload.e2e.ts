@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { solidPng } from '../dev-platform/sampleImage'
-import { resetPlatform, signedIn } from './session'
+import { PLATFORM, resetPlatform, signedIn } from './session'
 
 const ALL_TYPES = '/harness.html#configForm?form=form-all-types'
 
@@ -63,4 +63,36 @@ test('uploads a photo and shows it, then signs and stores the signature upright'
 
   await sign.getByRole('button', { name: '删除签名' }).tap()
   await expect(sign.getByRole('button', { name: '点击添加签名' })).toBeVisible()
+})
+
+test('adds an attachment through the file chooser page', async ({ page }) => {
+  await page.goto(ALL_TYPES)
+  const files = page.locator('[data-prop="files"]')
+  await files.getByRole('button', { name: '选择附件并上传' }).tap()
+  await expect(page.getByRole('button', { name: '打开文件管理器' })).toBeVisible()
+  await page.getByTestId('file-chooser-input').setInputFiles({
+    name: 'report.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4 sample'),
+  })
+  await expect(files.locator('.form-upload-files__name')).toHaveText(['report.pdf'])
+  await expect(page.getByRole('button', { name: '打开文件管理器' })).toBeHidden()
+})
+
+test('an expired token makes the upload fail without a refresh', async ({ page }) => {
+  await page.goto(ALL_TYPES)
+  const photos = page.locator('[data-prop="photos"]')
+  await expect(photos.locator('input[type="file"]')).toBeAttached()
+  await fetch(`${PLATFORM}/__dev/expire-tokens`, { method: 'POST' })
+  const answered = page.waitForResponse((r) => r.url().endsWith('/processengine/app/application/upload'))
+  await photos.locator('input[type="file"]').setInputFiles({
+    name: 'late.png',
+    mimeType: 'image/png',
+    buffer: solidPng(8, 8, [0, 0, 0]),
+  })
+  expect((await answered).status()).toBe(401)
+  await expect(page.getByText('上传中...')).toBeHidden()
+  await expect(photos.locator('.van-uploader__preview')).toHaveCount(0)
+  const stats = (await (await fetch(`${PLATFORM}/__dev/stats`)).json()) as { grants: Record<string, number> }
+  expect(stats.grants.refresh_token ?? 0).toBe(0)
 })
