@@ -12,6 +12,7 @@ import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
 import { registerFormDesignRoutes } from './routes/formDesigns'
+import { registerGeocoderRoutes } from './routes/geocoder'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
 import { registerProcessEngineRoutes } from './routes/processEngine'
@@ -51,6 +52,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerDirectoryRoutes(scope, ctx)
       registerCredentialRoutes(scope, ctx)
       registerFileRoutes(scope)
+      registerGeocoderRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
