@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import FileChooserPage from './pages/FileChooserPage.vue'
 import { chooseAndUploadFile, useFileChooser } from './fileChooser'
 import { uiRecord } from './ui'
@@ -21,12 +22,30 @@ beforeEach(() => {
 afterEach(() => restore())
 enableAutoUnmount(afterEach)
 
+// Vant's nav bar measures itself on timers that can outlive the test environment; a plain bar stands in.
+const NavBarStub = defineComponent({
+  props: { title: { type: String, default: '' }, leftText: { type: String, default: '' } },
+  emits: ['click-left'],
+  setup:
+    (props, { emit, slots }) =>
+    () =>
+      h('div', { class: 'van-nav-bar' }, [
+        h(
+          'div',
+          { class: 'van-nav-bar__left', onClick: () => emit('click-left') },
+          slots.left?.() ?? props.leftText,
+        ),
+        h('div', { class: 'van-nav-bar__title' }, props.title),
+      ]),
+})
+
 const MB = 1024 * 1024
 
 function openChooser() {
   return mount(FileChooserPage, {
     props: { url: 'https://gw.example/up', name: 'file', header: { Authorization: 'Bearer t' }, maxSize: 1 },
     attachTo: document.body,
+    global: { stubs: { 'van-nav-bar': NavBarStub } },
   })
 }
 

@@ -51,6 +51,6 @@ describe('reverse geocoder', () => {
 
   it('an unset service rejects without a message for the user', async () => {
     restore = useGeocoderFetch(async () => new Response('{}'))
-    await expect(reverseGeocode(1, 2)).rejects.not.toHaveProperty('errMsg')
+    await expect(reverseGeocode(1, 2, '', 'k')).rejects.not.toHaveProperty('errMsg')
   })
 })

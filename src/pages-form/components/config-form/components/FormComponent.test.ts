@@ -17,6 +17,12 @@ import FormUploadFiles from './widgets/upload/FormUploadFiles.vue'
 import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
 import ZemtoSelect from './widgets/ZemtoSelect.vue'
 
+// The attachment widget asks for file addresses; no server here.
+vi.mock('@/api/application', async (original) => ({
+  ...(await original<typeof import('@/api/application')>()),
+  getFileUrl: async () => ({ data: { code: 404, message: '', result: null } }),
+}))
+
 type Event = [field: string, name: string, payload: unknown[]]
 
 /**

@@ -241,6 +241,24 @@ describe('FormUploadFiles', () => {
 })
 
 describe('FormSignature', () => {
+  // Vant's nav bar measures itself on timers that can outlive the test environment; a plain bar stands in.
+  const NavBarStub = defineComponent({
+    props: { title: { type: String, default: '' }, leftText: { type: String, default: '' } },
+    emits: ['click-left'],
+    setup:
+      (props, { emit, slots }) =>
+      () =>
+        h('div', { class: 'van-nav-bar' }, [
+          h(
+            'div',
+            { class: 'van-nav-bar__left', onClick: () => emit('click-left') },
+            slots.left?.() ?? props.leftText,
+          ),
+          h('div', { class: 'van-nav-bar__title' }, props.title),
+        ]),
+  })
+  const global = { stubs: { 'van-nav-bar': NavBarStub } }
+
   async function signWith(wrapper: ReturnType<typeof mount>, path = 'temp://sig.png') {
     await wrapper.find('.form-signature__add').trigger('click')
     await flushPromises()
@@ -250,7 +268,7 @@ describe('FormSignature', () => {
 
   it('uploads the finished signature and stores its path', async () => {
     uploads.answer = () => ({ statusCode: 200, data: JSON.stringify({ success: true, result: 'sig/1.png' }) })
-    const wrapper = mount(FormSignature, { props: { value: '' }, attachTo: document.body })
+    const wrapper = mount(FormSignature, { props: { value: '' }, attachTo: document.body, global })
     await signWith(wrapper)
     expect(uploads.uploads[0]).toMatchObject({ file: 'temp://sig.png', name: 'file' })
     expect(inputs(wrapper)).toEqual(['sig/1.png'])
@@ -266,7 +284,7 @@ describe('FormSignature', () => {
     ['no answer', () => new Error('uploadFile:fail network error')],
   ])('%s shows the failure, closes the popup and keeps the value', async (_name, answer) => {
     uploads.answer = answer
-    const wrapper = mount(FormSignature, { props: { value: '' }, attachTo: document.body })
+    const wrapper = mount(FormSignature, { props: { value: '' }, attachTo: document.body, global })
     await signWith(wrapper)
     expect(inputs(wrapper)).toEqual([])
     expect(uiRecord.toasts).toEqual([expect.objectContaining({ title: '签名上传失败！', icon: 'error' })])
@@ -274,7 +292,7 @@ describe('FormSignature', () => {
   })
 
   it('shows a stored signature through its address; removing it stores the empty text', async () => {
-    const wrapper = mount(FormSignature, { props: { value: 'sig/1.png' } })
+    const wrapper = mount(FormSignature, { props: { value: 'sig/1.png' }, global })
     await flushPromises()
     expect(wrapper.find('.form-signature__image img').attributes('src')).toBe(
       'https://files.example/sig/1.png',
@@ -286,7 +304,7 @@ describe('FormSignature', () => {
   })
 
   it('a disabled signature has no remove control and its popup no pad', async () => {
-    const wrapper = mount(FormSignature, { props: { value: 'sig/1.png', disabled: true } })
+    const wrapper = mount(FormSignature, { props: { value: 'sig/1.png', disabled: true }, global })
     await flushPromises()
     expect(wrapper.find('.form-signature__remove').exists()).toBe(false)
   })
