@@ -54,6 +54,7 @@ export default defineConfig({
         VITE_CUSTOM_BTN_URL: `${platformUrl}/custom-btn`,
         VITE_MICRO_PORTAL_URL: `${platformUrl}/portal`,
         VITE_CDN_URL: `${platformUrl}/cdn/app`,
+        VITE_GEOCODER_URL: platformUrl,
       },
     },
   ],

@@ -12,6 +12,7 @@ import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
 import { registerFormDesignRoutes } from './routes/formDesigns'
+import { registerGeocoderRoutes } from './routes/geocoder'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
 import { registerOrganisationRoutes } from './routes/organisation'
@@ -20,6 +21,7 @@ import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerRecordLinkingRoutes } from './routes/recordLinking'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
+import { registerUploadRoutes } from './routes/upload'
 import { loadSettings, type PlatformSettings } from './settings'
 import { PlatformState } from './state'
 
@@ -52,6 +54,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerDirectoryRoutes(scope, ctx)
       registerCredentialRoutes(scope, ctx)
       registerFileRoutes(scope)
+      registerGeocoderRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
@@ -63,6 +66,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerFormDesignRoutes(business)
         registerRecordLinkingRoutes(business, ctx)
         registerOrganisationRoutes(business, ctx)
+        registerUploadRoutes(business)
       })
     },
     { prefix },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { failure, ok } from '../envelope'
 import { solidPng } from '../sampleImage'
+import { storedUpload } from './upload'
 
 /** Where the platform serves stored files, below its own path. */
 export const FILE_ROUTE = '/dev-files/'
@@ -28,6 +29,14 @@ export function registerFileUrlRoutes(app: FastifyInstance): void {
 export function registerFileRoutes(app: FastifyInstance): void {
   app.get<{ Params: { '*': string } }>(FILE_ROUTE + '*', async (req, reply) => {
     const path = decodeURIComponent(req.params['*'] ?? '')
+    const uploaded = storedUpload(path)
+    if (uploaded) {
+      // Only pictures keep their type; anything else is served as a download, never as a page.
+      const type = /^image\/(png|jpeg|gif|webp|bmp)$/.test(uploaded.contentType)
+        ? uploaded.contentType
+        : 'application/octet-stream'
+      return reply.type(type).header('X-Content-Type-Options', 'nosniff').send(uploaded.data)
+    }
     if (IMAGE.test(path)) return reply.type('image/png').send(PICTURE)
     const name = path.substring(path.lastIndexOf('/') + 1)
     return reply.type('text/plain; charset=utf-8').send(`示例文件 ${name}\n`)

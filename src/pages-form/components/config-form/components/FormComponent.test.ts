@@ -12,9 +12,16 @@ import { fakeForm } from '@/cross-platform/form-driver/testing'
 import FormComponent from './FormComponent.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
-import { FormSubform, FormUploadFiles } from './widgets/pendingWidget'
+import { FormSubform } from './widgets/pendingWidget'
+import FormUploadFiles from './widgets/upload/FormUploadFiles.vue'
 import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
 import ZemtoSelect from './widgets/ZemtoSelect.vue'
+
+// The attachment widget asks for file addresses; no server here.
+vi.mock('@/api/application', async (original) => ({
+  ...(await original<typeof import('@/api/application')>()),
+  getFileUrl: async () => ({ data: { code: 404, message: '', result: null } }),
+}))
 
 type Event = [field: string, name: string, payload: unknown[]]
 
@@ -386,13 +393,20 @@ describe('drawing', () => {
 describe('events and mounting', () => {
   it('forwards a table event to the core and then out; other widget events stay inside', async () => {
     const { wrapper, values, payloads, count } = mountForm([{ field: 'files', type: 'uploadFiles' }])
-    // The stand-in widget does not declare "select"; Vue's warning about it is expected here.
+    // The widget does not declare "select"; Vue's warning about it is expected here.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     wrapper.findComponent(FormUploadFiles).vm.$emit('change', ['p/a.png'])
     wrapper.findComponent(FormUploadFiles).vm.$emit('select', 'x')
     await settle()
     expect(values.files).toEqual(['p/a.png'])
-    expect(payloads('files', 'change')).toEqual([['p/a.png'], { field: 'files', value: ['p/a.png'] }])
+    // the widget's own first change (the empty list of a field without value) comes first; the
+    // core's announcements follow a tick later
+    expect(payloads('files', 'change')).toEqual([
+      [],
+      ['p/a.png'],
+      { field: 'files', value: [] },
+      { field: 'files', value: ['p/a.png'] },
+    ])
     expect(count('files', 'select')).toBe(0)
   })
 

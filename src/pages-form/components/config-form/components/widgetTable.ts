@@ -4,10 +4,14 @@ import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
 import FormDeptCascadeSelect from './widgets/FormDeptCascadeSelect.vue'
-import OcrNotice from './widgets/OcrNotice.vue'
 import FormCalendar from './widgets/FormCalendar.vue'
 import FormRangeCalendar from './widgets/FormRangeCalendar.vue'
 import FormTimePicker from './widgets/FormTimePicker.vue'
+import FormLocation from './widgets/location/FormLocation.vue'
+import OcrNotice from './widgets/OcrNotice.vue'
+import FormSignature from './widgets/upload/FormSignature.vue'
+import FormUploadFiles from './widgets/upload/FormUploadFiles.vue'
+import FormUploadImg from './widgets/upload/FormUploadImg.vue'
 import ZemtoAddress from './widgets/ZemtoAddress.vue'
 import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
 import ZemtoRadio from './widgets/ZemtoRadio.vue'
@@ -16,15 +20,7 @@ import FormDataSelect from './widgets/record-linking/FormDataSelect.vue'
 import FormRelateAssign from './widgets/record-linking/FormRelateAssign.vue'
 import FormDataTable from './widgets/related-records/FormDataTable.vue'
 import FormLinkQuery from './widgets/related-records/FormLinkQuery.vue'
-import {
-  FormLocation,
-  FormSignature,
-  FormSplitLine,
-  FormSteps,
-  FormSubform,
-  FormUploadFiles,
-  FormUploadImg,
-} from './widgets/pendingWidget'
+import { FormSplitLine, FormSteps, FormSubform } from './widgets/pendingWidget'
 
 export const DEFAULT_TEXT_PLACEHOLDER = '请输入内容'
 export const DEFAULT_TEXT_MAXLENGTH = 100000

@@ -18,9 +18,5 @@ export function pendingWidget(name: string, events: readonly string[] = []) {
 }
 
 export const FormSubform = pendingWidget('FormSubform', ['copy', 'delete', 'add'])
-export const FormUploadImg = pendingWidget('FormUploadImg')
-export const FormUploadFiles = pendingWidget('FormUploadFiles')
-export const FormSignature = pendingWidget('FormSignature')
-export const FormLocation = pendingWidget('FormLocation')
 export const FormSteps = pendingWidget('FormSteps')
 export const FormSplitLine = pendingWidget('FormSplitLine')
