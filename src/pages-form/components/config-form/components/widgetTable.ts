@@ -1,8 +1,11 @@
 import type { Component } from 'vue'
-import type { CoreProps } from '@/cross-platform/form-driver'
+import type { CoreProps, FieldRule } from '@/cross-platform/form-driver'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
-import OcrNotice from './widgets/OcrNotice.vue'
+import FormOCR from './widgets/FormOCR.vue'
+import FormSplitLine from './widgets/FormSplitLine.vue'
+import FormSteps from './widgets/steps/FormSteps.vue'
+import FormSubform from './widgets/subform/FormSubform.vue'
 import {
   FormCalendar,
   FormDataSelect,
@@ -13,9 +16,6 @@ import {
   FormRangeCalendar,
   FormRelateAssign,
   FormSignature,
-  FormSplitLine,
-  FormSteps,
-  FormSubform,
   FormTimePicker,
   FormUploadFiles,
   FormUploadImg,
@@ -206,7 +206,7 @@ export const widgetTable: Readonly<Record<string, WidgetEntry>> = Object.freeze(
     forwarded: ['change'],
     twoWay: true,
   },
-  ocr: { component: OcrNotice, attrs: () => ({}), forwarded: NONE, twoWay: false },
+  ocr: { component: FormOCR, attrs: () => ({}), forwarded: NONE, twoWay: false },
   zemtoaddress: {
     component: ZemtoAddress,
     attrs: (p, disabled) => ({
@@ -248,7 +248,15 @@ export const widgetTable: Readonly<Record<string, WidgetEntry>> = Object.freeze(
 /** The split line, drawn outside any form item. */
 export const splitLine = {
   component: FormSplitLine,
-  attrs: (p: CoreProps) => ({ title: p.title, fieldData: p.fieldData }),
+  /** The wrapper's label (the rule's title) when there is one, else the props' title. */
+  attrs: (p: CoreProps, rule?: Pick<FieldRule, 'title'>) => {
+    const title = rule?.title || p.title
+    const fieldData = p.fieldData
+    return {
+      title: typeof title === 'string' || typeof title === 'number' ? String(title) : null,
+      fieldData: fieldData !== null && typeof fieldData === 'object' ? fieldData : null,
+    }
+  },
 }
 
 export function widgetFor(typeKey: string): WidgetEntry | undefined {
