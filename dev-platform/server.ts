@@ -9,6 +9,7 @@ import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oau
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
+import { registerDraftRoutes } from './routes/drafts'
 import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
 import { registerFormDesignRoutes } from './routes/formDesigns'
 import { bearerGuard } from './routes/guard'
@@ -56,6 +57,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerProcessEngineCountRoutes(business, ctx)
         registerFileUrlRoutes(business)
         registerFormDesignRoutes(business)
+        registerDraftRoutes(business, ctx)
       })
     },
     { prefix },
