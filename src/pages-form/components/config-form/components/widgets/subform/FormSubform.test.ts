@@ -97,7 +97,7 @@ describe('rows', () => {
       { expand: true, name: '默认名', price: undefined, tags: [] },
     ])
     // each row its own default list, not one shared by every row
-    expect(items()?.[0]?.tags).toEqual([])
+    expect(items()?.[0]?.tags).not.toBe(items()?.[1]?.tags)
     expect(wrapper.findAll('[data-prop="items[1].price"]')).toHaveLength(1)
   })
 
