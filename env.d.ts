@@ -14,6 +14,12 @@ interface ImportMetaEnv {
   readonly VITE_ICONFONT_URL: string
   readonly VITE_GEOCODER_URL: string
   readonly VITE_GEOCODER_KEY: string
+  readonly VITE_BRAND_LOGO_NAME: string
+  readonly VITE_BRAND_COPYRIGHT: string
+  readonly VITE_BRAND_SERVICE_AGREEMENT: string
+  readonly VITE_BRAND_SERVICE_AGREEMENT_URL: string
+  readonly VITE_BRAND_PRIVACY_POLICY_URL: string
+  readonly VITE_BRAND_ABOUT_US_NAME: string
   readonly VITE_KIT_TEST_HOOKS?: string
 }
 

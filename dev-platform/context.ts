@@ -5,6 +5,8 @@ import type { PlatformState } from './state'
 export interface PlatformContext {
   state: PlatformState
   oauth: OAuth2Server
+  /** Key of the password cipher shared with the app. */
+  passwordKey: string
 }
 
 declare module 'fastify' {

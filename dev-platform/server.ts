@@ -7,6 +7,7 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { registerDraftRoutes } from './routes/drafts'
@@ -14,6 +15,7 @@ import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
 import { registerFormDesignRoutes } from './routes/formDesigns'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
+import { registerOrganisationRoutes } from './routes/organisation'
 import { registerProcessEngineRoutes } from './routes/processEngine'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerSessionRoutes } from './routes/session'
@@ -48,6 +50,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerTokenRoutes(scope, ctx)
       registerSessionRoutes(scope, ctx)
       registerDirectoryRoutes(scope, ctx)
+      registerCredentialRoutes(scope, ctx)
       registerFileRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
@@ -55,8 +58,10 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerProcessEngineRoutes(business, ctx)
         registerAccountRoutes(business, ctx)
         registerProcessEngineCountRoutes(business, ctx)
+        registerPasswordChangeRoutes(business, ctx)
         registerFileUrlRoutes(business)
         registerFormDesignRoutes(business)
+        registerOrganisationRoutes(business, ctx)
         registerDraftRoutes(business, ctx)
       })
     },
@@ -74,6 +79,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   const ctx: PlatformContext = {
     state,
     oauth: createOAuthServer(state, settings.oauthClient, settings.passwordKey, lifetimes),
+    passwordKey: settings.passwordKey,
   }
 
   const app = Fastify({ logger: options.logger ?? false })

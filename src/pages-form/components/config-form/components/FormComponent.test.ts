@@ -12,8 +12,10 @@ import { fakeForm } from '@/cross-platform/form-driver/testing'
 import FormComponent from './FormComponent.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
-import { FormUploadFiles, ZemtoCheckbox, ZemtoSelect } from './widgets/pendingWidget'
+import { FormUploadFiles } from './widgets/pendingWidget'
 import FormSubform from './widgets/subform/FormSubform.vue'
+import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
+import ZemtoSelect from './widgets/ZemtoSelect.vue'
 
 type Event = [field: string, name: string, payload: unknown[]]
 
@@ -438,5 +440,46 @@ describe('events and mounting', () => {
     )
     expect(mounted).not.toHaveBeenCalled()
     expect(wrapper.findComponent(ZemtoSelect).exists()).toBe(false)
+  })
+})
+
+describe('choice, address, date and time widgets in the wrapper', () => {
+  it('a picked select option is stored and announced by the core; the widget change is passed on', async () => {
+    const options = [
+      { label: '一号线', value: 'L1' },
+      { label: '二号线', value: 'L2' },
+    ]
+    const { wrapper, values, payloads } = mountForm([{ field: 'line', type: 'select', options }])
+    const picker = wrapper.findComponent(ZemtoSelect).findComponent({ name: 'MultiDataPicker' })
+    picker.vm.$emit('input', ['L2'])
+    picker.vm.$emit('change', ['L2'])
+    await settle()
+    expect(values.line).toBe('L2')
+    expect(payloads('line', 'change')).toContainEqual('L2')
+    expect(payloads('line', 'change')).toContainEqual({ field: 'line', value: 'L2' })
+  })
+
+  it('a customised time default arrives with a date and is kept as the bare time', async () => {
+    const { values } = mountForm(
+      [{ field: 'at', type: 'timePicker', props: { defaultValueType: 'customize' } }],
+      { at: '08:30' },
+    )
+    await settle()
+    await settle()
+    expect(values.at).toBe('08:30:00')
+  })
+
+  it('the rule props reach the widgets: date kind, address placeholders and detail box', async () => {
+    const { wrapper } = mountForm([
+      { field: 'day', type: 'datePicker', props: { type: 'month' } },
+      { field: 'addr', type: 'zemtoaddress', props: { showDetail: false } },
+      { field: 'addr2', type: 'zemtoaddress', props: {} },
+    ])
+    await wrapper.find('.form-calendar [role="button"]').trigger('click')
+    expect(wrapper.findComponent({ name: 'van-date-picker' }).props('columnsType')).toEqual(['year', 'month'])
+    const [addr, addr2] = wrapper.findAll('.zemto-address')
+    expect(addr?.find('textarea').exists()).toBe(false)
+    expect(addr?.text()).toContain('请选择地址')
+    expect(addr2?.find('textarea').attributes('placeholder')).toBe('请填写详细地址')
   })
 })

@@ -1,29 +1,29 @@
 import type { Component } from 'vue'
 import type { CoreProps, FieldRule } from '@/cross-platform/form-driver'
+import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
+import FormDeptCascadeSelect from './widgets/FormDeptCascadeSelect.vue'
 import FormOCR from './widgets/FormOCR.vue'
+import FormCalendar from './widgets/FormCalendar.vue'
+import FormRangeCalendar from './widgets/FormRangeCalendar.vue'
 import FormSplitLine from './widgets/FormSplitLine.vue'
 import FormSteps from './widgets/steps/FormSteps.vue'
 import FormSubform from './widgets/subform/FormSubform.vue'
+import FormTimePicker from './widgets/FormTimePicker.vue'
+import ZemtoAddress from './widgets/ZemtoAddress.vue'
+import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
+import ZemtoRadio from './widgets/ZemtoRadio.vue'
+import ZemtoSelect from './widgets/ZemtoSelect.vue'
 import {
-  FormCalendar,
   FormDataSelect,
   FormDataTable,
-  FormDeptCascadeSelect,
   FormLinkQuery,
   FormLocation,
-  FormRangeCalendar,
   FormRelateAssign,
   FormSignature,
-  FormTimePicker,
   FormUploadFiles,
   FormUploadImg,
-  FormUserCascadeSelect,
-  ZemtoAddress,
-  ZemtoCheckbox,
-  ZemtoRadio,
-  ZemtoSelect,
 } from './widgets/pendingWidget'
 
 export const DEFAULT_TEXT_PLACEHOLDER = '请输入内容'

@@ -1,0 +1,116 @@
+// The organisation service: departments of a customer and its partners, with or without users, and
+// user look-ups by department and by nick name.
+import type { FastifyInstance } from 'fastify'
+import type { PlatformContext } from '../context'
+import { ok } from '../envelope'
+import { partnerCustomers } from '../fixtures/company'
+import type { Department, PlatformUser } from '../fixtures/types'
+import { signedInUser } from './guard'
+
+export interface OrgNode {
+  id: string
+  title: string
+  children?: OrgNode[]
+  userDetails?: ReturnType<typeof userDetail>[]
+}
+
+export function userDetail(user: PlatformUser) {
+  return {
+    id: user.id,
+    username: user.username,
+    imUsername: user.imUsername,
+    nickName: user.nickName,
+    avatar: user.avatar,
+    position: user.position,
+    status: user.status,
+    email: user.email,
+    mobile: user.mobile,
+  }
+}
+
+interface TreeSource {
+  departments: Department[]
+  users: PlatformUser[]
+}
+
+/** The tree under `dept`: ids as text, as the records hold them; `cascade` false keeps the node alone. */
+function nodeOf(src: TreeSource, dept: Department, withUsers: boolean, cascade = true): OrgNode {
+  const node: OrgNode = { id: String(dept.id), title: dept.title }
+  const subs = cascade ? src.departments.filter((d) => d.parentId === dept.id) : []
+  if (subs.length > 0) node.children = subs.map((d) => nodeOf(src, d, withUsers))
+  if (withUsers) node.userDetails = src.users.filter((u) => u.departmentId === dept.id).map(userDetail)
+  return node
+}
+
+function treeOf(src: TreeSource, customerId: number, withUsers: boolean): OrgNode[] {
+  return src.departments
+    .filter((d) => d.customerId === customerId && d.parentId === null)
+    .map((d) => nodeOf(src, d, withUsers))
+}
+
+export function innerOuterTree(src: TreeSource, customerId: number, withUsers: boolean) {
+  return {
+    innerDepts: treeOf(src, customerId, withUsers),
+    outDepts: (partnerCustomers[customerId] ?? []).flatMap((id) => treeOf(src, id, withUsers)),
+  }
+}
+
+interface RangeBody {
+  customerId?: string | number
+  hasUser?: boolean
+  departmentIds?: Array<string | number>
+  departmentFilter?: string
+}
+
+/** The departments a limited user query starts from, and whether their sub-departments come along. */
+function rangeRoots(
+  src: TreeSource,
+  body: RangeBody,
+  me: PlatformUser,
+): { roots: Department[]; cascade: boolean } {
+  const filter = body.departmentFilter ?? ''
+  const cascade = filter.endsWith('_CASCADE')
+  if (filter.startsWith('CURRENT_'))
+    return { roots: src.departments.filter((d) => d.id === me.departmentId), cascade }
+  const ids = new Set((body.departmentIds ?? []).map(String))
+  return { roots: src.departments.filter((d) => ids.has(String(d.id))), cascade: cascade || !filter }
+}
+
+const limited = (body: RangeBody) => !!body.departmentFilter || (body.departmentIds ?? []).length > 0
+
+export function registerOrganisationRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const source = (): TreeSource => ctx.state.data
+  const customerOf = (raw: unknown) => Number(raw)
+
+  app.post<{ Querystring: { customerId?: string } }>(
+    '/identity/department/getOutAndInnerDeptByCustomerId',
+    async (req) => ok(innerOuterTree(source(), customerOf(req.query.customerId), false)),
+  )
+  app.post<{ Querystring: { customerId?: string } }>(
+    '/identity/department/getOutAndInnerDeptUserByCustomerId',
+    async (req) => ok(innerOuterTree(source(), customerOf(req.query.customerId), true)),
+  )
+  app.post<{ Body: RangeBody | undefined }>('/identity/department/getOutAndInnerDept', async (req) => {
+    const body = req.body ?? {}
+    const withUsers = body.hasUser === true
+    if (!limited(body)) return ok(innerOuterTree(source(), customerOf(body.customerId), withUsers))
+    const { roots, cascade } = rangeRoots(source(), body, signedInUser(req))
+    return ok({ innerDepts: roots.map((d) => nodeOf(source(), d, withUsers, cascade)), outDepts: [] })
+  })
+  app.get<{ Params: { id: string } }>('/identity/user/getByDepartment/:id', async (req) =>
+    ok(
+      source()
+        .users.filter((u) => String(u.departmentId) === req.params.id)
+        .map(userDetail),
+    ),
+  )
+  app.get<{ Params: { name: string } }>('/identity/user/getByNickName/:name', async (req) => {
+    const me = signedInUser(req)
+    const name = req.params.name
+    return ok(
+      source()
+        .users.filter((u) => u.customerId === me.customerId && u.nickName.includes(name))
+        .map(userDetail),
+    )
+  })
+}

@@ -1,0 +1,34 @@
+// For unit tests of a page: mounts it as the kit would, with its query and lifecycle, but alone.
+import { markRaw, type Component, type Plugin } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { PAGE_KEY } from './lifecycle'
+import { PageRecord } from './page'
+import { parsePageUrl } from './url'
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  page: PageRecord
+}
+
+/** Mounts `component` as the page of `url`: load before the first draw, then show and ready. */
+export function mountPage(
+  component: Component,
+  url: string,
+  options: {
+    plugins?: Plugin[]
+    stubs?: Record<string, Component | boolean>
+    /** false: keep it out of the document (the test DOM then loads no frames). */
+    attach?: boolean
+  } = {},
+): MountedPage {
+  const { route, query, rawQuery } = parsePageUrl(url)
+  const page = new PageRecord(route, query, rawQuery, markRaw(component), undefined, undefined)
+  const wrapper = mount(component, {
+    attachTo: options.attach === false ? undefined : document.body,
+    global: { provide: { [PAGE_KEY]: page }, plugins: options.plugins ?? [], stubs: options.stubs },
+  })
+  page.mounted = true
+  page.show()
+  page.fire('ready')
+  return { wrapper, page }
+}
