@@ -10,6 +10,7 @@ import { registerAccountDevRoutes, registerAccountRoutes } from './routes/accoun
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
+import { registerDraftRoutes } from './routes/drafts'
 import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
 import { registerFormDesignRoutes } from './routes/formDesigns'
 import { registerGeocoderRoutes } from './routes/geocoder'
@@ -67,6 +68,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerRecordLinkingRoutes(business, ctx)
         registerOrganisationRoutes(business, ctx)
         registerUploadRoutes(business)
+        registerDraftRoutes(business, ctx)
       })
     },
     { prefix },

@@ -14,12 +14,6 @@ import { FORM_COMPONENT_TAG, FormComponent } from './components'
 import type { ConfigFormError } from './types'
 import ConfigForm from './index.vue'
 
-vi.mock('./components/widgets/pendingWidget', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./components/widgets/pendingWidget')>()
-  const { SubformStandIn } = await import('./testing')
-  return { ...actual, FormSubform: SubformStandIn }
-})
-
 enableAutoUnmount(afterEach)
 
 type Values = Record<string, unknown>

@@ -3,7 +3,15 @@ import type { CreateComponent, FieldCore, SubformRow, SubformRowPayload } from '
 import { setValue } from '../shared'
 
 interface SubformWidget {
-  getComponent?: (row: number, field: string) => FieldCore | null | undefined
+  getComponent?: (row: number, field: string) => unknown
+}
+
+/** The widget answers a cell's field wrapper, which exposes its core; a core answered as such is taken. */
+function coreOfCell(cell: unknown): FieldCore | null {
+  if (cell === null || typeof cell !== 'object') return null
+  if ('$rule' in cell) return cell as FieldCore
+  const core = (cell as { core?: unknown }).core
+  return core && typeof core === 'object' ? (core as FieldCore) : null
 }
 
 function positionIn(rows: readonly unknown[], index: unknown): number {
@@ -84,7 +92,7 @@ export const createComponent: CreateComponent = (bus, host) => {
         },
         getComponent(this: FieldCore, row: number, field: string) {
           const widget = this.$component as SubformWidget | null | undefined
-          return widget?.getComponent?.(row, field) ?? null
+          return coreOfCell(widget?.getComponent?.(row, field))
         },
       },
     },

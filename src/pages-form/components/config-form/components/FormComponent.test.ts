@@ -12,8 +12,8 @@ import { fakeForm } from '@/cross-platform/form-driver/testing'
 import FormComponent from './FormComponent.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
-import { FormSubform } from './widgets/pendingWidget'
 import FormUploadFiles from './widgets/upload/FormUploadFiles.vue'
+import FormSubform from './widgets/subform/FormSubform.vue'
 import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
 import ZemtoSelect from './widgets/ZemtoSelect.vue'
 
@@ -373,16 +373,17 @@ describe('drawing', () => {
 
   it('the recognition type shows the notice', () => {
     const { wrapper } = mountForm([{ field: 'o', type: 'ocr' }])
-    expect(wrapper.find('.ocr-notice').text()).toBe('仅支持网页端')
+    expect(wrapper.find('.form-ocr').text()).toBe('仅支持网页端')
   })
 
   it('exposes formItem, and component for the sub-form widget (also the core $component)', () => {
     const { wrapper, core } = mountForm([{ field: 'items', type: 'subform' }, text()])
     const [subform, name] = wrapper.findAllComponents(FormComponent)
-    expect((subform!.vm as unknown as { component: unknown }).component).toBe(
-      wrapper.findComponent(FormSubform).vm,
-    )
-    expect(core('items').$component).toBe(wrapper.findComponent(FormSubform).vm)
+    // The widget's exposed face: its getComponent is what the core and the hosts call.
+    const widget = wrapper.findComponent(FormSubform).vm as unknown as { getComponent: unknown }
+    const exposed = (subform!.vm as unknown as { component: { getComponent: unknown } }).component
+    expect(exposed.getComponent).toBe(widget.getComponent)
+    expect(core('items').$component).toBe(exposed)
     expect(core('name').$component).toBeUndefined()
     expect((name!.vm as unknown as { formItem: { validation: unknown } }).formItem.validation).toBeTypeOf(
       'function',

@@ -1,14 +1,17 @@
 import type { Component } from 'vue'
-import type { CoreProps } from '@/cross-platform/form-driver'
+import type { CoreProps, FieldRule } from '@/cross-platform/form-driver'
 import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
 import FormDeptCascadeSelect from './widgets/FormDeptCascadeSelect.vue'
+import FormOCR from './widgets/FormOCR.vue'
 import FormCalendar from './widgets/FormCalendar.vue'
 import FormRangeCalendar from './widgets/FormRangeCalendar.vue'
+import FormSplitLine from './widgets/FormSplitLine.vue'
+import FormSteps from './widgets/steps/FormSteps.vue'
+import FormSubform from './widgets/subform/FormSubform.vue'
 import FormTimePicker from './widgets/FormTimePicker.vue'
 import FormLocation from './widgets/location/FormLocation.vue'
-import OcrNotice from './widgets/OcrNotice.vue'
 import FormSignature from './widgets/upload/FormSignature.vue'
 import FormUploadFiles from './widgets/upload/FormUploadFiles.vue'
 import FormUploadImg from './widgets/upload/FormUploadImg.vue'
@@ -20,7 +23,6 @@ import FormDataSelect from './widgets/record-linking/FormDataSelect.vue'
 import FormRelateAssign from './widgets/record-linking/FormRelateAssign.vue'
 import FormDataTable from './widgets/related-records/FormDataTable.vue'
 import FormLinkQuery from './widgets/related-records/FormLinkQuery.vue'
-import { FormSplitLine, FormSteps, FormSubform } from './widgets/pendingWidget'
 
 export const DEFAULT_TEXT_PLACEHOLDER = '请输入内容'
 export const DEFAULT_TEXT_MAXLENGTH = 100000
@@ -202,7 +204,7 @@ export const widgetTable: Readonly<Record<string, WidgetEntry>> = Object.freeze(
     forwarded: ['change'],
     twoWay: true,
   },
-  ocr: { component: OcrNotice, attrs: () => ({}), forwarded: NONE, twoWay: false },
+  ocr: { component: FormOCR, attrs: () => ({}), forwarded: NONE, twoWay: false },
   zemtoaddress: {
     component: ZemtoAddress,
     attrs: (p, disabled) => ({
@@ -244,7 +246,15 @@ export const widgetTable: Readonly<Record<string, WidgetEntry>> = Object.freeze(
 /** The split line, drawn outside any form item. */
 export const splitLine = {
   component: FormSplitLine,
-  attrs: (p: CoreProps) => ({ title: p.title, fieldData: p.fieldData }),
+  /** The wrapper's label (the rule's title) when there is one, else the props' title. */
+  attrs: (p: CoreProps, rule?: Pick<FieldRule, 'title'>) => {
+    const title = rule?.title || p.title
+    const fieldData = p.fieldData
+    return {
+      title: typeof title === 'string' || typeof title === 'number' ? String(title) : null,
+      fieldData: fieldData !== null && typeof fieldData === 'object' ? fieldData : null,
+    }
+  },
 }
 
 export function widgetFor(typeKey: string): WidgetEntry | undefined {

@@ -1,0 +1,18 @@
+// What a page stores as a draft of its form.
+import type { FieldRule } from '@/cross-platform/form-driver'
+
+/** Field types whose values never go into a draft: a signature and a position belong to the moment. */
+export const DRAFT_EXCLUDED_TYPES: readonly string[] = Object.freeze(['signature', 'location'])
+
+/** The form's values less every top-level field whose `type` is a signature or a location. */
+export function draftFormData(
+  values: Record<string, unknown>,
+  rules: readonly Pick<FieldRule, 'field' | 'type'>[],
+): Record<string, unknown> {
+  const excluded = new Set(
+    rules.filter((rule) => DRAFT_EXCLUDED_TYPES.includes(rule.type)).map((rule) => rule.field),
+  )
+  const data: Record<string, unknown> = {}
+  for (const [field, value] of Object.entries(values)) if (!excluded.has(field)) data[field] = value
+  return data
+}

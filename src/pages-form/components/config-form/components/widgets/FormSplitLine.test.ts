@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import FormSplitLine from './FormSplitLine.vue'
+import FormOCR from './FormOCR.vue'
+import ConfigFormPanel from './subform/ConfigFormPanel.vue'
+
+describe('FormSplitLine', () => {
+  const draw = (fieldData: Record<string, unknown> | null, title = '基本信息') =>
+    mount(FormSplitLine, { props: { title, fieldData } })
+
+  it('style 2 without its title shows only the dashed line and the description', () => {
+    const wrapper = draw({ styleType: 2, showTitle: false, bgColor: '#f00', desc: '<p>说明</p>' })
+    expect(wrapper.find('.form-split-line__title').exists()).toBe(false)
+    expect(wrapper.find('.form-split-line__line').attributes('style')).toContain('dashed')
+    expect(wrapper.find('.form-split-line__desc').text()).toBe('说明')
+  })
+
+  it('style 3 shows the bold title above a solid line', () => {
+    const wrapper = draw({ styleType: 3, showTitle: true, titleColor: '#123456' })
+    expect(wrapper.find('b.form-split-line__title').text()).toBe('基本信息')
+    expect(wrapper.find('.form-split-line__line').attributes('style')).toContain('solid')
+  })
+
+  it('style 1 draws the label block and four fading bars, grey without a colour', () => {
+    const wrapper = draw({ styleType: 1, showTitle: true })
+    expect(wrapper.find('.form-split-line__label').text()).toBe('基本信息')
+    const bars = wrapper.findAll('.form-split-line__bar')
+    expect(bars.map((b) => b.attributes('style'))).toEqual(
+      ['1', '0.8', '0.6', '0.4'].map((o) => expect.stringContaining(`opacity: ${o}`)),
+    )
+    expect(wrapper.find('.form-split-line__label').attributes('style')).toMatch(/#c5cfdb|197, 207, 219/)
+  })
+
+  it.each([[{ styleType: 4, desc: 'x', showTitle: true }], [null], [{}]])(
+    'draws nothing for any other style (%j)',
+    (fieldData) => {
+      const wrapper = draw(fieldData)
+      expect(wrapper.text()).toBe('')
+      expect(wrapper.find('.form-split-line__line, .form-split-line__banner').exists()).toBe(false)
+    },
+  )
+
+  it('sanitises the description', () => {
+    const wrapper = draw({ styleType: 2, desc: '<img src=x onerror="alert(1)"><b>粗</b>' })
+    expect(wrapper.find('.form-split-line__desc').html()).not.toContain('onerror')
+    expect(wrapper.find('.form-split-line__desc b').text()).toBe('粗')
+  })
+})
+
+describe('ConfigFormPanel', () => {
+  const slots = { default: '<p class="body">体</p>', footer: '<p class="foot">脚</p>' }
+
+  it('collapses its body and footer with the arrow; a footer that must show stays', async () => {
+    const wrapper = mount(ConfigFormPanel, { props: { title: '明细' }, slots })
+    expect(wrapper.find('.body').exists()).toBe(true)
+    await wrapper.find('.config-form-panel__arrow').trigger('click')
+    expect(wrapper.find('.body').exists()).toBe(false)
+    expect(wrapper.find('.foot').exists()).toBe(false)
+    expect(wrapper.find('.config-form-panel__arrow').classes()).toContain(
+      'config-form-panel__arrow--collapsed',
+    )
+    await wrapper.setProps({ notHiddenFooter: true })
+    expect(wrapper.find('.foot').exists()).toBe(true)
+  })
+
+  it('without a title has no header and always shows its body', () => {
+    const wrapper = mount(ConfigFormPanel, { slots })
+    expect(wrapper.find('.config-form-panel__header').exists()).toBe(false)
+    expect(wrapper.find('.body').exists()).toBe(true)
+  })
+})
+
+describe('FormOCR', () => {
+  it('shows only the notice that input works on the web', () => {
+    expect(mount(FormOCR).text()).toBe('仅支持网页端')
+  })
+})
