@@ -19,6 +19,7 @@ import { registerIdentityRoutes } from './routes/identity'
 import { registerOrganisationRoutes } from './routes/organisation'
 import { registerProcessEngineRoutes } from './routes/processEngine'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
+import { registerFormRecordRoutes } from './routes/formRecords'
 import { registerRecordLinkingRoutes } from './routes/recordLinking'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
@@ -66,6 +67,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerFileUrlRoutes(business)
         registerFormDesignRoutes(business)
         registerRecordLinkingRoutes(business, ctx)
+        registerFormRecordRoutes(business, ctx)
         registerOrganisationRoutes(business, ctx)
         registerUploadRoutes(business)
         registerDraftRoutes(business, ctx)

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify'
+import type { PlatformContext } from '../context'
+import { failure, ok } from '../envelope'
+import { findFormDesign } from '../fixtures/formDesigns'
+import { FORM_NOT_FOUND } from './formDesigns'
+
+interface UpdateBody {
+  formId?: string
+  id?: string
+  data?: Record<string, unknown>
+}
+
+interface PrivilegeBody {
+  entityId?: string
+}
+
+// Keys a client may not overwrite: the server owns them.
+const OWNED_KEYS = ['_id', 'formDataId', 'createTime', 'createBy', 'delFlag']
+
+function fieldsOf(formId: string): string[] {
+  const design = findFormDesign(formId)
+  const fields = Array.isArray(design?.formFields) ? (design.formFields as Array<{ field?: unknown }>) : []
+  return fields.map((f) => f.field).filter((f): f is string => typeof f === 'string')
+}
+
+/** Changing a record, and the signed-in user's rights on a form (every field viewable and editable). */
+export function registerFormRecordRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  app.put<{ Body: UpdateBody }>('/processengine/app/formData/update', async (req) => {
+    const { formId, id, data } = req.body ?? {}
+    const table = ctx.state.data.formTables.find((t) => t.formId === formId)
+    if (!table) return failure(404, FORM_NOT_FOUND)
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return failure(400, '数据不能为空')
+    const record = table.records.find((r) => String(r._id) === String(id))
+    if (!record) return failure(404, '记录不存在')
+    const changes = Object.fromEntries(Object.entries(data).filter(([key]) => !OWNED_KEYS.includes(key)))
+    Object.assign(record, changes, { updateTime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+    return ok(null)
+  })
+
+  app.post<{ Body: PrivilegeBody }>('/processengine/PrivGroup/getPrivileges', async (req) => {
+    const formId = req.body?.entityId
+    if (typeof formId !== 'string' || !findFormDesign(formId)) return failure(404, FORM_NOT_FOUND)
+    const fieldPrivs = Object.fromEntries(fieldsOf(formId).map((f) => [f, { view: true, edit: true }]))
+    return ok({ [formId]: { fieldPrivs, operatePrivs: ['add', 'edit', 'delete'], buttonShowPrivs: [] } })
+  })
+}

@@ -1,0 +1,112 @@
+// What the record create and edit pages share: reading their query, privileges, the page below.
+import { getPrivileges } from '@/api/application'
+import type { Department, PermissionList } from '@/api/types'
+import { UNSUBMIT_FIELDS } from '@/common/enum'
+import type { FieldRule } from '@/cross-platform/form-driver'
+import { getCurrentPages } from '@/kit/nav'
+import store from '@/store'
+
+export type Values = Record<string, unknown>
+
+function isRecord(value: unknown): value is Values {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * A record handed over in the query as URI-encoded JSON. The kit has decoded the query once already,
+ * so a text that no longer decodes is taken as it stands. Anything unreadable gives null.
+ */
+export function readQueryRecord(text: string | undefined): Values | null {
+  if (text === undefined || text === '') return null
+  let decoded = text
+  try {
+    decoded = decodeURIComponent(text)
+  } catch {
+    // already decoded ("%" inside a value)
+  }
+  for (const candidate of decoded === text ? [text] : [decoded, text]) {
+    try {
+      const parsed: unknown = JSON.parse(candidate)
+      if (isRecord(parsed)) return parsed
+    } catch {
+      // try the next reading
+    }
+  }
+  console.warn('[record page] query value is not a record', text)
+  return null
+}
+
+/** The signed-in user's privileges for one form; null when the server refused (with its message). */
+export async function loadPrivileges(
+  formId: string,
+  customerId: unknown,
+): Promise<{ permissionList: PermissionList | null; message: string }> {
+  const department = store.getters.department as Department | undefined
+  const answer = await getPrivileges({
+    departmentIds: department?.path ? department.path.split(',') : [],
+    entityId: formId,
+    userId: (store.getters.userId as string | undefined) ?? '',
+    customerIds: customerId === undefined || customerId === null ? [] : [customerId as string | number],
+  })
+  const body = answer.data
+  if (body?.code === 200 && isRecord(body.result)) return { permissionList: body.result, message: '' }
+  return { permissionList: null, message: body?.message ?? '' }
+}
+
+/** Asks the page below to reload itself when it can; false when this page is the only one. */
+export function refreshPageBelow(): boolean {
+  const pages = getCurrentPages()
+  const below = pages[pages.length - 2]
+  if (!below) return false
+  const refresh = (below as { refresh?: unknown }).refresh
+  if (typeof refresh === 'function') {
+    try {
+      ;(refresh as () => unknown)()
+    } catch (error) {
+      console.warn('[record page] refresh of the page below failed', error)
+    }
+  }
+  return true
+}
+
+const granted = (flag: unknown) => flag === true || (typeof flag === 'number' && flag !== 0)
+
+/** The rules the user may view; a sub-form's children take the rights of their sub-form. */
+export function viewableRules(
+  rules: readonly FieldRule[],
+  permissionList: PermissionList,
+  formId: string,
+): FieldRule[] {
+  const privs = permissionList[formId]?.fieldPrivs
+  if (!privs) return []
+  return rules
+    .filter((rule) => granted(privs[rule.field]?.view))
+    .map((rule) =>
+      Array.isArray(rule.children)
+        ? { ...rule, children: rule.children.map((child) => ({ ...child, ...privs[rule.field] })) }
+        : rule,
+    )
+}
+
+// Keys the record lists add to a record to show it as a card.
+const CARD_KEYS = ['data', 'flag', 'title']
+
+/** The values as the server takes them back: no system or card keys, no display companions in sub-forms. */
+export function editedRecord(values: Values, rules: readonly FieldRule[]): Values {
+  const copy: Values = { ...values }
+  for (const rule of rules) {
+    const rows = copy[rule.field]
+    if (!Array.isArray(rows) || !Array.isArray(rule.children) || rule.children.length === 0) continue
+    copy[rule.field] = rows.map((row: unknown) => {
+      if (!isRecord(row)) return row
+      const next = { ...row }
+      for (const child of rule.children ?? []) {
+        delete next[`${child.field}_user`]
+        delete next[`${child.field}_department`]
+      }
+      return next
+    })
+  }
+  for (const key of [...UNSUBMIT_FIELDS, ...CARD_KEYS]) delete copy[key]
+  return copy
+}
