@@ -1,0 +1,204 @@
+import '@/config/request/testing' // first: widgets that fetch on their own get the stand-in transport
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { formDesigns, PARTS_DESIGN_ID } from '../../../dev-platform/fixtures/formDesigns'
+import { EventChannel } from '@/kit/nav'
+import { mountPage } from '@/kit/nav/testing'
+import { uiRecord } from '@/kit/ui'
+import { FORM_COMPONENT_TAG, FormComponent } from '@/pages-form/components/config-form/components'
+import AppCreateForm from './appCreateForm.vue'
+
+const api = vi.hoisted(() => ({
+  getFormField: vi.fn(),
+  getPrivileges: vi.fn(),
+  addFormData: vi.fn(),
+  formDataPage: vi.fn(),
+  saveDraft: vi.fn(),
+  getDraft: vi.fn(),
+}))
+vi.mock('@/api/application', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/application')>()),
+  getFormField: api.getFormField,
+  getPrivileges: api.getPrivileges,
+  addFormData: api.addFormData,
+  formDataPage: api.formDataPage,
+}))
+vi.mock('@/api/formEngine', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/formEngine')>()),
+  saveDraft: api.saveDraft, getDraft: api.getDraft }))
+
+const nav = vi.hoisted(() => ({
+  pages: [] as Array<Record<string, unknown>>,
+  back: 0,
+  channel: undefined as unknown,
+}))
+vi.mock('@/kit/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/nav')>()),
+  getCurrentPages: () => nav.pages,
+  navigateBack: async () => {
+    nav.back++
+    return { errMsg: 'navigateBack:ok' }
+  },
+  useOpenerEventChannel: () => nav.channel,
+}))
+
+enableAutoUnmount(afterEach)
+
+const envelope = (result: unknown, code = 200, message = '') => ({
+  statusCode: 200,
+  data: { code, message, result },
+})
+const design = formDesigns[PARTS_DESIGN_ID]
+const URL_OF = `/pages-form/appCreateForm/appCreateForm?formId=${PARTS_DESIGN_ID}&field=rel`
+
+let channel: EventChannel
+let events: Array<[string, unknown]>
+beforeEach(() => {
+  uiRecord.toasts.length = 0
+  events = []
+  channel = new EventChannel({
+    add: (record: unknown) => events.push(['add', record]),
+    initData: (payload: unknown) => events.push(['initData', payload]),
+  })
+  nav.channel = channel
+  nav.back = 0
+  nav.pages = [{ route: 'below' }, { route: 'pages-form/appCreateForm/appCreateForm' }]
+  api.getFormField.mockResolvedValue(envelope(design))
+  api.getPrivileges.mockResolvedValue(envelope({}))
+  api.getDraft.mockResolvedValue(envelope(null))
+  api.saveDraft.mockResolvedValue(envelope('d1'))
+  api.addFormData.mockResolvedValue(envelope({ _id: 'r1' }))
+  api.formDataPage.mockResolvedValue(envelope({ records: [{ _id: 'r1', part_no: 'P-9' }] }))
+})
+afterEach(() => vi.clearAllMocks())
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+  }
+}
+
+async function open(url = URL_OF) {
+  const { wrapper } = mountPage(AppCreateForm, url, {
+    plugins: [{ install: (app) => void app.component(FORM_COMPONENT_TAG, FormComponent) }],
+  })
+  await settle()
+  return wrapper
+}
+
+const button = (page: VueWrapper, text: string) => {
+  const found = page.findAll('button').find((b) => b.text() === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+const toasts = () => uiRecord.toasts.map((t) => t.title)
+const fill = async (page: VueWrapper, value: string) =>
+  page.find('[data-prop="part_no"] input').setValue(value)
+
+describe('record create page', () => {
+  it('shows the form under its name and sends the typed values; "add" carries the read-back record', async () => {
+    const refresh = vi.fn()
+    nav.pages = [{ route: 'below', refresh }, { route: 'self' }]
+    const page = await open()
+    expect(page.find('.van-nav-bar__title').text()).toBe('零件台账')
+    expect(api.getPrivileges.mock.calls[0]?.[0]).toMatchObject({ entityId: PARTS_DESIGN_ID })
+    await fill(page, 'P-9')
+    await button(page, '提交').trigger('click')
+    await settle()
+    expect(api.addFormData.mock.calls[0]?.[0]).toMatchObject({
+      formId: PARTS_DESIGN_ID,
+      data: { part_no: 'P-9' },
+    })
+    expect(api.formDataPage.mock.calls[0]?.[0]).toEqual({
+      tableName: PARTS_DESIGN_ID,
+      conditionFilter: {
+        conditionType: 'AND',
+        conditions: [{ conditionValues: ['r1'], conditionOperator: 'eq', field: '_id' }],
+      },
+      page: { current: 1 },
+    })
+    expect(toasts()).toContain('提交成功')
+    expect(events).toEqual([
+      ['initData', { field: 'rel' }],
+      ['add', { _id: 'r1', part_no: 'P-9' }],
+    ])
+    expect(refresh).toHaveBeenCalledOnce()
+    expect(nav.back).toBe(1)
+  })
+
+  it.each([
+    ['no record read back', async () => envelope({ records: [] })],
+    ['a failed read-back', async () => Promise.reject(new Error('offline'))],
+  ])('sends "add" without a record on %s, and stays when it is the only page', async (_name, readBack) => {
+    nav.pages = [{ route: 'self' }]
+    api.formDataPage.mockImplementation(readBack)
+    const page = await open()
+    await fill(page, 'P-1')
+    await button(page, '提交').trigger('click')
+    await settle()
+    expect(events).toEqual([
+      ['initData', { field: 'rel' }],
+      ['add', undefined],
+    ])
+    expect(nav.back).toBe(0)
+  })
+
+  it('shows the server message of a refused save and stays with the values', async () => {
+    api.addFormData.mockResolvedValue(envelope(null, 500, '编号重复'))
+    const page = await open()
+    await fill(page, 'P-2')
+    await button(page, '提交').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['编号重复'])
+    expect(events).toEqual([])
+    expect(nav.back).toBe(0)
+    expect((page.find('[data-prop="part_no"] input').element as HTMLInputElement).value).toBe('P-2')
+  })
+
+  it('sends nothing for an invalid form and marks the field', async () => {
+    const page = await open()
+    await button(page, '提交').trigger('click')
+    await settle()
+    expect(api.addFormData).not.toHaveBeenCalled()
+    expect(page.text()).toContain('请输入零件编号')
+  })
+
+  it.each([
+    ['not URI text', '%E4%ZZ'],
+    ['not JSON', 'abc'],
+    ['a list', '[1,2]'],
+  ])('opens with empty values when formValue is %s', async (_name, bad) => {
+    const page = await open(`${URL_OF}&formValue=${encodeURIComponent(bad)}`)
+    expect(page.find('[data-prop="part_no"]').exists()).toBe(true)
+    expect((page.find('[data-prop="part_no"] input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('takes initial values and a privilege list from the query, asking the server for none', async () => {
+    const values = encodeURIComponent(JSON.stringify({ part_no: 'P-7' }))
+    const privs = encodeURIComponent(JSON.stringify({ [PARTS_DESIGN_ID]: { fieldPrivs: {} } }))
+    const page = await open(`${URL_OF}&formValue=${values}&permissionList=${privs}`)
+    expect(api.getPrivileges).not.toHaveBeenCalled()
+    expect((page.find('[data-prop="part_no"] input').element as HTMLInputElement).value).toBe('P-7')
+  })
+
+  it('saves a draft and reads it again; a failed description leaves an empty form without a message', async () => {
+    const page = await open()
+    await fill(page, 'P-3')
+    api.getDraft.mockResolvedValue(envelope({ formData: { part_no: 'P-3' } }))
+    await button(page, '保存草稿').trigger('click')
+    await settle()
+    expect(api.saveDraft.mock.calls[0]?.[0]).toMatchObject({
+      formId: PARTS_DESIGN_ID,
+      formData: { part_no: 'P-3' },
+    })
+    expect(toasts()).toEqual(['保存草稿成功'])
+    expect(page.find('.draft-bar').exists()).toBe(true)
+
+    api.getFormField.mockResolvedValue({ statusCode: 500, data: { code: 500, message: 'x' } })
+    uiRecord.toasts.length = 0
+    const empty = await open()
+    expect(empty.find('[data-prop]').exists()).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+})
