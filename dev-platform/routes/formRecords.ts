@@ -40,7 +40,7 @@ export function registerFormRecordRoutes(app: FastifyInstance, ctx: PlatformCont
   app.post<{ Body: PrivilegeBody }>('/processengine/PrivGroup/getPrivileges', async (req) => {
     const formId = req.body?.entityId
     if (typeof formId !== 'string' || !findFormDesign(formId)) return failure(404, FORM_NOT_FOUND)
-    const fieldPrivs = Object.fromEntries(fieldsOf(formId).map((f) => [f, { view: true, edit: true }]))
+    const fieldPrivs = Object.fromEntries(fieldsOf(formId).map((f) => [f, { view: 1, edit: true }]))
     return ok({ [formId]: { fieldPrivs, operatePrivs: ['add', 'edit', 'delete'], buttonShowPrivs: [] } })
   })
 }

@@ -25,7 +25,9 @@ vi.mock('@/api/application', async (importOriginal) => ({
 }))
 vi.mock('@/api/formEngine', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/formEngine')>()),
-  saveDraft: api.saveDraft, getDraft: api.getDraft }))
+  saveDraft: api.saveDraft,
+  getDraft: api.getDraft,
+}))
 
 const nav = vi.hoisted(() => ({
   pages: [] as Array<Record<string, unknown>>,

@@ -1,0 +1,140 @@
+import '@/config/request/testing' // first: widgets that fetch on their own get the stand-in transport
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { formDesigns, PARTS_DESIGN_ID } from '../../../dev-platform/fixtures/formDesigns'
+import { mountPage } from '@/kit/nav/testing'
+import { uiRecord } from '@/kit/ui'
+import { FORM_COMPONENT_TAG, FormComponent } from '@/pages-form/components/config-form/components'
+import AppEditForm from './appEditForm.vue'
+
+const api = vi.hoisted(() => ({ getFormField: vi.fn(), getPrivileges: vi.fn(), editFormData: vi.fn() }))
+vi.mock('@/api/application', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/application')>()),
+  getFormField: api.getFormField,
+  getPrivileges: api.getPrivileges,
+  editFormData: api.editFormData,
+}))
+
+const nav = vi.hoisted(() => ({ pages: [] as Array<Record<string, unknown>>, back: 0 }))
+vi.mock('@/kit/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/nav')>()),
+  getCurrentPages: () => nav.pages,
+  navigateBack: async () => {
+    nav.back++
+    return { errMsg: 'navigateBack:ok' }
+  },
+}))
+
+enableAutoUnmount(afterEach)
+
+const envelope = (result: unknown, code = 200, message = '') => ({
+  statusCode: 200,
+  data: { code, message, result },
+})
+const fieldPrivs = { part_no: { view: 1, edit: true }, part_name: { view: 1, edit: true } }
+const record = {
+  _id: 'r7',
+  createTime: '2026-01-01 08:00:00',
+  proc_inst_status: '1',
+  data: [],
+  flag: true,
+  title: '卡片',
+  part_no: 'P-7',
+  part_name: '轴',
+}
+const urlOf = (formData: string) =>
+  `/pages-form/appEditForm/appEditForm?formId=${PARTS_DESIGN_ID}&formData=${encodeURIComponent(formData)}`
+
+beforeEach(() => {
+  uiRecord.toasts.length = 0
+  nav.back = 0
+  nav.pages = [{ route: 'below' }, { route: 'self' }]
+  api.getFormField.mockResolvedValue(envelope(formDesigns[PARTS_DESIGN_ID]))
+  api.getPrivileges.mockResolvedValue(
+    envelope({ [PARTS_DESIGN_ID]: { fieldPrivs, operatePrivs: [], buttonShowPrivs: [] } }),
+  )
+  api.editFormData.mockResolvedValue(envelope(null))
+})
+afterEach(() => {
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+  }
+}
+
+async function open(url = urlOf(JSON.stringify(record))) {
+  const { wrapper } = mountPage(AppEditForm, url, {
+    plugins: [{ install: (app) => void app.component(FORM_COMPONENT_TAG, FormComponent) }],
+  })
+  await settle()
+  return wrapper
+}
+
+const submit = (page: VueWrapper) =>
+  page
+    .findAll('button')
+    .find((b) => b.text() === '提交')
+    ?.trigger('click')
+const toasts = () => uiRecord.toasts.map((t) => t.title)
+const input = (page: VueWrapper, field: string) =>
+  page.find(`[data-prop="${field}"] input`).element as HTMLInputElement
+
+describe('record edit page', () => {
+  it('sends the record without system and card keys under its id, refreshes below and goes back later', async () => {
+    const refresh = vi.fn()
+    nav.pages = [{ route: 'below', refresh }, { route: 'self' }]
+    const page = await open()
+    expect(page.find('.van-nav-bar__title').text()).toBe('零件台账')
+    expect(page.text()).toContain('详细信息')
+    expect(input(page, 'part_no').value).toBe('P-7')
+    await page.find('[data-prop="part_name"] input').setValue('新轴')
+    await submit(page)
+    await settle()
+    const sent = api.editFormData.mock.calls[0]?.[0] as { data: Record<string, unknown>; id: string }
+    expect(sent.id).toBe('r7')
+    expect(sent.data).toMatchObject({ part_no: 'P-7', part_name: '新轴' })
+    for (const key of ['_id', 'createTime', 'proc_inst_status', 'data', 'flag', 'title'])
+      expect(sent.data).not.toHaveProperty(key)
+    expect(toasts()).toContain('提交成功')
+    expect(refresh).toHaveBeenCalledOnce()
+    expect(nav.back).toBe(0)
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    expect(nav.back).toBe(1)
+  })
+
+  it('shows the message of a refused save or privilege query and stays', async () => {
+    api.getPrivileges.mockResolvedValue(envelope(null, 500, '无权限'))
+    api.editFormData.mockResolvedValue(envelope(null, 500, '记录已锁定'))
+    const page = await open()
+    expect(toasts()).toEqual(['无权限'])
+    await submit(page)
+    await settle()
+    expect(toasts()).toEqual(['无权限', '记录已锁定'])
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    expect(nav.back).toBe(0)
+  })
+
+  it('sends nothing while a required field is empty', async () => {
+    const page = await open(urlOf(JSON.stringify({ _id: 'r8', part_no: '' })))
+    await submit(page)
+    await settle()
+    expect(api.editFormData).not.toHaveBeenCalled()
+    expect(page.text()).toContain('请输入零件编号')
+  })
+
+  it.each([
+    ['not JSON', '{broken'],
+    ['not URI text', '%E4%ZZ'],
+  ])('draws the form empty when formData is %s', async (_name, bad) => {
+    const page = await open(
+      `/pages-form/appEditForm/appEditForm?formId=${PARTS_DESIGN_ID}&formData=${encodeURIComponent(bad)}`,
+    )
+    expect(page.find('[data-prop="part_no"]').exists()).toBe(true)
+    expect(input(page, 'part_no').value).toBe('')
+  })
+})
