@@ -1,5 +1,6 @@
 import '@/config/request/testing' // first: widgets that fetch on their own get the stand-in transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { formDesigns, PARTS_DESIGN_ID } from '../../../dev-platform/fixtures/formDesigns'
 import { EventChannel } from '@/kit/nav'
@@ -44,7 +45,32 @@ vi.mock('@/kit/nav', async (importOriginal) => ({
   useOpenerEventChannel: () => nav.channel,
 }))
 
+const keyboard = vi.hoisted(() => ({
+  listeners: new Set<(event: { height: number }) => void>(),
+}))
+vi.mock('@/kit/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/device')>()),
+  onKeyboardHeightChange: (fn: (event: { height: number }) => void) => keyboard.listeners.add(fn),
+  offKeyboardHeightChange: (fn: (event: { height: number }) => void) => keyboard.listeners.delete(fn),
+}))
+
+const scrolls = vi.hoisted(() => ({ calls: [] as Array<{ field: string; within: unknown }> }))
+vi.mock('@/pages-form/components/config-form/install', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages-form/components/config-form/install')>()),
+  scrollToFirstError: (field: string, options: { within?: () => unknown }) => {
+    scrolls.calls.push({ field, within: options.within?.() })
+    return () => undefined
+  },
+}))
+
 enableAutoUnmount(afterEach)
+
+// Vant's bar measures itself on a timer that can outlive the test environment.
+const NavBarStub = defineComponent({
+  props: { title: { type: String, default: '' } },
+  setup: (props) => () =>
+    h('div', { class: 'van-nav-bar' }, [h('div', { class: 'van-nav-bar__title' }, props.title)]),
+})
 
 const envelope = (result: unknown, code = 200, message = '') => ({
   statusCode: 200,
@@ -57,6 +83,7 @@ let channel: EventChannel
 let events: Array<[string, unknown]>
 beforeEach(() => {
   uiRecord.toasts.length = 0
+  keyboard.listeners.clear()
   events = []
   channel = new EventChannel({
     add: (record: unknown) => events.push(['add', record]),
@@ -84,6 +111,7 @@ async function settle() {
 async function open(url = URL_OF) {
   const { wrapper } = mountPage(AppCreateForm, url, {
     plugins: [{ install: (app) => void app.component(FORM_COMPONENT_TAG, FormComponent) }],
+    stubs: { 'van-nav-bar': NavBarStub },
   })
   await settle()
   return wrapper
@@ -158,12 +186,28 @@ describe('record create page', () => {
     expect((page.find('[data-prop="part_no"] input').element as HTMLInputElement).value).toBe('P-2')
   })
 
-  it('sends nothing for an invalid form and marks the field', async () => {
+  it('sends nothing for an invalid form, marks the field and scrolls its area to it', async () => {
+    scrolls.calls.length = 0
     const page = await open()
     await button(page, '提交').trigger('click')
     await settle()
     expect(api.addFormData).not.toHaveBeenCalled()
     expect(page.text()).toContain('请输入零件编号')
+    expect(scrolls.calls).toEqual([{ field: 'part_no', within: page.find('.create-page__area').element }])
+  })
+
+  it('disables "提交" while the keyboard is up and stops listening when the page closes', async () => {
+    const page = await open()
+    const raise = async (height: number) => {
+      for (const fn of keyboard.listeners) fn({ height })
+      await flushPromises()
+    }
+    await raise(300)
+    expect(button(page, '提交').attributes('disabled')).toBeDefined()
+    await raise(0)
+    expect(button(page, '提交').attributes('disabled')).toBeUndefined()
+    page.unmount()
+    expect(keyboard.listeners.size).toBe(0)
   })
 
   it.each([

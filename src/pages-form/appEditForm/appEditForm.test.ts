@@ -1,5 +1,6 @@
 import '@/config/request/testing' // first: widgets that fetch on their own get the stand-in transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { formDesigns, PARTS_DESIGN_ID } from '../../../dev-platform/fixtures/formDesigns'
 import { mountPage } from '@/kit/nav/testing'
@@ -26,6 +27,13 @@ vi.mock('@/kit/nav', async (importOriginal) => ({
 }))
 
 enableAutoUnmount(afterEach)
+
+// Vant's bar measures itself on a timer that can outlive the test environment.
+const NavBarStub = defineComponent({
+  props: { title: { type: String, default: '' } },
+  setup: (props) => () =>
+    h('div', { class: 'van-nav-bar' }, [h('div', { class: 'van-nav-bar__title' }, props.title)]),
+})
 
 const envelope = (result: unknown, code = 200, message = '') => ({
   statusCode: 200,
@@ -70,6 +78,7 @@ async function settle() {
 async function open(url = urlOf(JSON.stringify(record))) {
   const { wrapper } = mountPage(AppEditForm, url, {
     plugins: [{ install: (app) => void app.component(FORM_COMPONENT_TAG, FormComponent) }],
+    stubs: { 'van-nav-bar': NavBarStub },
   })
   await settle()
   return wrapper

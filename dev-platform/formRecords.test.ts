@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { encryptPassword } from './cipher'
+import { PARTS_DESIGN_ID } from './fixtures/formDesigns'
+import { startPlatform, type RunningPlatform } from './server'
+import type { PlatformSettings } from './settings'
+
+const settings: PlatformSettings = {
+  oauthClient: { id: 'test-app', secret: 'test-secret' },
+  passwordKey: 'test-key-0123456',
+}
+
+let platform: RunningPlatform
+let token = ''
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0, settings })
+  const res = await fetch(`${platform.url}/auth/oauth/token`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: 'Basic ' + Buffer.from('test-app:test-secret').toString('base64'),
+    },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: 'admin',
+      password: encryptPassword('mirevo2026', settings.passwordKey),
+    }).toString(),
+  })
+  token = ((await res.json()) as { access_token: string }).access_token
+})
+afterAll(() => platform.close())
+
+interface Answer {
+  code: number
+  message?: string
+  result: unknown
+}
+
+async function call(method: string, path: string, body?: unknown) {
+  const res = await fetch(platform.url + path, {
+    method,
+    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Answer
+}
+
+const readBack = async (id: string) => {
+  const page = await call('POST', '/processengine/sdf/page', {
+    tableName: PARTS_DESIGN_ID,
+    conditionFilter: {
+      conditionType: 'AND',
+      conditions: [{ field: '_id', conditionOperator: 'eq', conditionValues: [id] }],
+    },
+    page: { current: 1 },
+  })
+  return (page.result as { records: Array<Record<string, unknown>> }).records
+}
+
+describe('form records', () => {
+  it('changes an added record, keeping the keys the server owns', async () => {
+    const added = await call('POST', '/processengine/app/formData/add', {
+      formId: PARTS_DESIGN_ID,
+      data: { part_no: 'P-1' },
+    })
+    const id = (added.result as { _id: string })._id
+    const created = (await readBack(id))[0]
+    const changed = await call('PUT', '/processengine/app/formData/update', {
+      formId: PARTS_DESIGN_ID,
+      id,
+      data: { part_no: 'P-2', _id: 'other', createTime: 'x' },
+    })
+    expect(changed.code).toBe(200)
+    expect(await readBack(id)).toEqual([
+      expect.objectContaining({ _id: id, part_no: 'P-2', createTime: created?.createTime }),
+    ])
+  })
+
+  it.each([
+    ['an unknown record', { formId: PARTS_DESIGN_ID, id: 'none', data: {} }, 404],
+    ['an unknown form', { formId: 'nope', id: 'x', data: {} }, 404],
+    ['no values', { formId: PARTS_DESIGN_ID, id: 'x' }, 400],
+  ])('refuses %s', async (_name, body, code) => {
+    const answer = await call('PUT', '/processengine/app/formData/update', body)
+    expect(answer.code).toBe(code)
+    expect(answer.message).toBeTruthy()
+  })
+
+  it('grants every field of a form to view and change', async () => {
+    const answer = await call('POST', '/processengine/PrivGroup/getPrivileges', { entityId: PARTS_DESIGN_ID })
+    const entry = (answer.result as Record<string, { fieldPrivs: Record<string, unknown> }>)[PARTS_DESIGN_ID]
+    expect(entry?.fieldPrivs.part_no).toEqual({ view: 1, edit: true })
+    expect((await call('POST', '/processengine/PrivGroup/getPrivileges', { entityId: 'nope' })).code).toBe(
+      404,
+    )
+  })
+})
