@@ -245,6 +245,9 @@ describe('record create page', () => {
     uiRecord.toasts.length = 0
     const empty = await open()
     expect(empty.find('[data-prop]').exists()).toBe(false)
+    await button(empty, '提交').trigger('click')
+    await settle()
+    expect(api.addFormData).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
   })
 })
