@@ -228,6 +228,11 @@ describe('record create page', () => {
     expect((page.find('[data-prop="part_no"] input').element as HTMLInputElement).value).toBe('P-7')
   })
 
+  it('asks the server for privileges when the given list is unreadable', async () => {
+    await open(`${URL_OF}&permissionList=${encodeURIComponent('{oops')}`)
+    expect(api.getPrivileges).toHaveBeenCalledOnce()
+  })
+
   it('saves a draft and reads it again; a failed description leaves an empty form without a message', async () => {
     const page = await open()
     await fill(page, 'P-3')
