@@ -1,5 +1,6 @@
 // Which module names are addresses, and which addresses a button module may import from.
 import { CUSTOM_BTN_URL } from '@/config'
+import { gatewayUrl } from '@/config/request/urls'
 import { currentStore } from '@/store/current'
 
 /** Same pattern as the URL validator of form fields. */
@@ -32,7 +33,7 @@ const EXTRA_ORIGINS = (import.meta.env.VITE_CUSTOM_BTN_TRUSTED_ORIGINS ?? '')
 export function trustedOrigins(): string[] {
   const getters = (currentStore()?.getters ?? {}) as Record<string, unknown>
   const addresses = [
-    getters['version/gatewayUrl'],
+    gatewayUrl(),
     getters['settings/lowcodeEngineUrl'],
     getters['settings/customFileUrl'],
     getters['settings/formListUrl'],
