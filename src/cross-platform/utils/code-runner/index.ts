@@ -72,7 +72,12 @@ export async function compile(source: string, options: CompileOptions = {}): Pro
     onwarn: () => undefined,
   })
   try {
-    const { output } = await bundle.generate({ format: 'cjs', exports: 'named' })
+    const { output } = await bundle.generate({
+      format: 'cjs',
+      exports: 'named',
+      // One chunk only: a lazily imported module must not become a second chunk nobody loads.
+      inlineDynamicImports: true,
+    })
     return output[0]
   } finally {
     await bundle.close()
