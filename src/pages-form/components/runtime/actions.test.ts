@@ -7,8 +7,12 @@ import { setBarcodeScanner } from './scanner'
 import type { RuntimeHost } from './types'
 
 const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn((_o: { url: string }) => Promise.resolve({ errMsg: 'navigateTo:ok' })),
-  redirectTo: vi.fn((_o: { url: string }) => Promise.resolve({ errMsg: 'redirectTo:ok' })),
+  navigateTo: vi.fn<(o: { url: string }) => Promise<{ errMsg: string }>>(() =>
+    Promise.resolve({ errMsg: 'navigateTo:ok' }),
+  ),
+  redirectTo: vi.fn<(o: { url: string }) => Promise<{ errMsg: string }>>(() =>
+    Promise.resolve({ errMsg: 'redirectTo:ok' }),
+  ),
 }))
 vi.mock('@/kit/nav', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/nav')>()),
@@ -16,8 +20,8 @@ vi.mock('@/kit/nav', async (importOriginal) => ({
   redirectTo: nav.redirectTo,
 }))
 const device = vi.hoisted(() => ({
-  lockOrientation: vi.fn((_o: string) => Promise.resolve(true)),
-  setFullscreen: vi.fn((_on: boolean) => Promise.resolve()),
+  lockOrientation: vi.fn<(o: string) => Promise<boolean>>(() => Promise.resolve(true)),
+  setFullscreen: vi.fn<(on: boolean) => Promise<void>>(() => Promise.resolve()),
 }))
 vi.mock('@/kit/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/device')>()),
@@ -137,7 +141,7 @@ describe('SUBMIT_FORM_DATA', () => {
     await expect(runAction(host, ACTIONS.SUBMIT_FORM_DATA, params)).resolves.toBeUndefined()
     expect(fakeServer.sent.map((r) => [r.method, pathOf(r)])).toEqual([[method, path]])
     expect(bodyOf(fakeServer.sent[0])).toMatchObject({ data: { a: 1 }, formId: 'f1' })
-    if (params.dataId) expect(bodyOf(fakeServer.sent[0])).toMatchObject({ id: 'd1' })
+    if ('dataId' in params) expect(bodyOf(fakeServer.sent[0])).toMatchObject({ id: 'd1' })
   })
 
   it('rejects with the server message after the prefix', async () => {
