@@ -286,6 +286,11 @@ describe('popups', () => {
     })
   })
 
+  it('OPEN_LINK_POPUP drops a listener that is not a function', async () => {
+    await runAction(host, ACTIONS.OPEN_LINK_POPUP, { url: 'https://lowcode.example/p', on: 'alert(1)' })
+    expect(host.openLink.mock.calls[0]?.[0].on).toBeUndefined()
+  })
+
   it.each([
     ['a script address', 'javascript:alert(1)'],
     ['a data address', 'data:text/html,<script>1</script>'],

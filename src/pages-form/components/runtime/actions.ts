@@ -128,7 +128,13 @@ export async function runAction(host: RuntimeHost, action: string, params: unkno
       return
     case ACTIONS.OPEN_LINK_POPUP:
       if (!frameOrigin(p.url)) throw fail(action, 'invalid url')
-      return host.openLink({ url: p.url, on: p.on, title: p.title, mobileHeight: p.mobileHeight })
+      // A page message cannot carry a function; anything else under `on` is dropped.
+      return host.openLink({
+        url: p.url,
+        on: typeof p.on === 'function' ? p.on : undefined,
+        title: p.title,
+        mobileHeight: p.mobileHeight,
+      })
     default:
       // AUTOMATION_TRIGGER and unknown names have no effect on the phone.
       return

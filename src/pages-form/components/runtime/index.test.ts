@@ -46,9 +46,10 @@ interface RuntimeVm {
   LINK_POPUP: { isOpen: boolean; height: string; url: string; title: string }
 }
 
-function mountRuntime() {
+function mountRuntime(props: Record<string, unknown> = {}) {
   const store = createAppStore()
   const wrapper = mount(Runtime, {
+    props,
     global: { plugins: [store], components: { [FORM_COMPONENT_TAG]: FormComponent } },
   })
   return { wrapper, vm: wrapper.vm as unknown as RuntimeVm }
@@ -82,12 +83,15 @@ describe('Runtime', () => {
     await expect(vm.exec('AUTOMATION_TRIGGER')).resolves.toBeUndefined()
   })
 
-  it('tells the host page by its events', async () => {
-    const { wrapper, vm } = mountRuntime()
+  it('tells the host page by its events, as a template listener receives them', async () => {
+    const heard: string[] = []
+    const { vm } = mountRuntime({
+      onRELOAD_FORM_LIST: () => heard.push('reload'),
+      onHideNavbar: () => heard.push('hide'),
+    })
     await vm.exec('RELOAD_FORM_LIST')
     await vm.exec('SET_APP_FULLSCREEN')
-    expect(wrapper.emitted('RELOAD_FORM_LIST')).toHaveLength(1)
-    expect(wrapper.emitted('hide-navbar')).toHaveLength(1)
+    expect(heard).toEqual(['reload', 'hide'])
   })
 
   it('SHOW_MESSAGE "danger" shows an error toast', async () => {
