@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_LOWCODE_ENGINE_URL: string
   readonly VITE_CUSTOM_FILE_URL: string
   readonly VITE_CUSTOM_BTN_URL: string
+  readonly VITE_CUSTOM_BTN_TRUSTED_ORIGINS?: string
   readonly VITE_CDN_URL: string
   readonly VITE_MICRO_PORTAL_URL: string
   readonly VITE_OAUTH_CLIENT: string

@@ -8,6 +8,7 @@ import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
+import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { registerDraftRoutes } from './routes/drafts'
@@ -56,6 +57,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerCredentialRoutes(scope, ctx)
       registerFileRoutes(scope)
       registerGeocoderRoutes(scope)
+      registerCustomButtonLibraryRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
@@ -69,6 +71,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerOrganisationRoutes(business, ctx)
         registerUploadRoutes(business)
         registerDraftRoutes(business, ctx)
+        registerCustomButtonRoutes(business)
       })
     },
     { prefix },

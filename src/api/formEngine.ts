@@ -1,5 +1,6 @@
 // Form engine: validation, queries, drafts, stashes, comments, QR-code triggers, sign-in log, profiles.
 import httpClient from '@/config/request'
+import type { ExpansionButtonList } from '@/utils/custom-btns/types'
 import { part } from './encode'
 import type { ConditionFilter, PageParams, PageResult, QuickForm, ResponseEnvelope } from './types'
 
@@ -79,3 +80,9 @@ export const getCustomerProfile = (customerId: Id) =>
   )
 export const getQuickForms = () =>
   httpClient.get<ResponseEnvelope<QuickForm[]>>('/formEngine/userprofile/getUserQuickForms')
+
+/** A form's custom buttons and their module; `result` is empty when the form has none. */
+export const getExpansionButtonList = (query: { formId: Id; appId: Id }) =>
+  httpClient.get<ResponseEnvelope<ExpansionButtonList | null>>('/formEngine/expansionButton/list', {
+    params: { formId: query.formId, appId: query.appId },
+  })
