@@ -1,0 +1,21 @@
+// Which addresses the web page popup may frame.
+
+/**
+ * Only web pages of another origin: script or data addresses would run in the app's frame, and a page
+ * of the app's own origin could lift the frame's sandbox and read the stored tokens.
+ */
+export function frameOrigin(url: unknown, appOrigin = location.origin): string | undefined {
+  if (typeof url !== 'string' || !url) return undefined
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return undefined
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return undefined
+  if (parsed.origin === appOrigin) return undefined
+  return parsed.origin
+}
+
+export const FRAME_SANDBOX =
+  'allow-forms allow-modals allow-pointer-lock allow-popups allow-same-origin allow-scripts allow-top-navigation-by-user-activation'
