@@ -72,8 +72,13 @@ export function withDesignDefaults(current: FormValues, rules: readonly FieldRul
   return next
 }
 
+/** A sub-form's columns as designed, before any rights removed some. */
+export function designedColumnsOf(rule: FieldRule): readonly FieldRule[] {
+  return designedColumns.get(rule) ?? rule.children ?? []
+}
+
 function subformRows(rule: FieldRule, entries: readonly unknown[]): SubformRow[] {
-  const columns = designedColumns.get(rule) ?? rule.children ?? []
+  const columns = designedColumnsOf(rule)
   return entries.map((entry) => {
     const row: SubformRow = { expand: true }
     if (isRecord(entry)) {

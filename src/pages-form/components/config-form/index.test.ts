@@ -253,6 +253,20 @@ describe('field rights', () => {
     }
   })
 
+  it('gives a sub-form column back when later rights allow it again', async () => {
+    const hideC2 = { rights: { fieldPrivs: { c2: { view: '0' } } } }
+    const { vm, wrapper } = mountForm({ formInfo: rightsForm, permissionList: hideC2 })
+    await settle()
+    const columns = () =>
+      (vm.patchedRules as { field: string; children?: { field: string }[] }[])
+        .find((r) => r.field === 'rows')
+        ?.children?.map((c) => c.field)
+    expect(columns()).toEqual(['c1'])
+    await wrapper.setProps({ permissionList: { rights: { fieldPrivs: {} } } })
+    await settle()
+    expect(columns()).toEqual(['c1', 'c2'])
+  })
+
   it('marks the sub-form disabled when none of its columns is editable, and sets editFlag for "edit"', async () => {
     const { vm, wrapper } = mountForm({
       formInfo: {
