@@ -1,4 +1,4 @@
-import { answerByPath, envelope, fakeServer, newStore } from '../testing' // first: fake transport
+import { answerByPath, envelope, fakeServer, newStore, sentPaths } from '../testing' // first: fake transport
 import { beforeEach, describe, expect, it } from 'vitest'
 import { badgeRecord } from '@/kit/device'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
@@ -46,5 +46,113 @@ describe('the unread count', () => {
     answerByPath({ [COUNT_PATH]: envelope(9, 500) })
     await store.dispatch('message/getUnReadMessageCount')
     expect(store.getters['message/unReadCount']).toBe(5)
+  })
+})
+
+const PAGE_PATH = '/processengine/app/message/queryPage'
+
+function record(n: number, extensions: unknown = { processType: 1, processTaskId: `t${n}` }) {
+  return {
+    id: `n${n}`,
+    isRead: false,
+    sender: 'robot',
+    receiver: '1001',
+    summary: `notice ${n}`,
+    type: 'FLOW_NOTICE',
+    createTime: '2026-03-11 10:00:00',
+    extensions: typeof extensions === 'string' ? extensions : JSON.stringify(extensions),
+  }
+}
+const records = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => record(from + i))
+const bodyOf = (i: number): Record<string, unknown> => {
+  const body = fakeServer.sent[i]?.body
+  return (typeof body === 'string' ? JSON.parse(body) : body) as Record<string, unknown>
+}
+
+describe('the paged notice lists', () => {
+  it('appends the next page while shorter than the total, asking the page from the held length', async () => {
+    setStorageSync('userId', '1001')
+    answerByPath({ [PAGE_PATH]: envelope({ total: 27, records: records(0, 20) }) })
+    const store = newStore()
+    await store.dispatch('message/queryMessage', { readTag: 0, isRefresh: true })
+    answerByPath({ [PAGE_PATH]: envelope({ total: 27, records: records(20, 27) }) })
+    await store.dispatch('message/queryMessage', { readTag: 0 })
+    expect(bodyOf(0)).toEqual({ page: { current: 2, size: 20 }, receiver: '1001', readTag: 0 })
+    expect(store.getters['message/unReadMsgs']).toHaveLength(27)
+    // A full list stays as it is, and the answer still comes back.
+    const res = (await store.dispatch('message/queryMessage', { readTag: 0 })) as { data: { code: number } }
+    expect(res.data.code).toBe(200)
+    expect(store.getters['message/unReadMsgs']).toHaveLength(27)
+    expect(store.getters['message/allMsgs']).toEqual([])
+  })
+
+  it('empties on a total of 0, also without refresh, and rejects on a refused answer', async () => {
+    setStorageSync('userId', '1001')
+    answerByPath({ [PAGE_PATH]: envelope({ total: 3, records: records(0, 3) }) })
+    const store = newStore()
+    await store.dispatch('message/queryMessage', { readTag: 1 })
+    expect(store.getters['message/readMsgs']).toHaveLength(3)
+    answerByPath({ [PAGE_PATH]: envelope({ total: 3, records: [] }, 500) })
+    await expect(store.dispatch('message/queryMessage', { readTag: 1 })).rejects.toBeTruthy()
+    expect(store.getters['message/readMsgs']).toHaveLength(3)
+    answerByPath({ [PAGE_PATH]: envelope({ total: 0, records: [] }) })
+    await store.dispatch('message/queryMessage', { readTag: 1 })
+    expect(store.getters['message/readMsgs']).toEqual([])
+  })
+})
+
+describe('the record conversion', () => {
+  it.each([
+    [
+      'the misspelt kind key',
+      { proceessType: 1, processTaskId: 't9', processInstanceId: 'p9' },
+      { processType: 1, taskId: 't9', instanceId: 'p9' },
+    ],
+    ['no kind', { processTaskId: 't9' }, { processTaskId: 't9' }],
+    ['unparsable extensions', '{oops', {}],
+  ])('with %s', async (_name, extensions, expected) => {
+    setStorageSync('userId', '1001')
+    answerByPath({ [PAGE_PATH]: envelope({ total: 1, records: [record(9, extensions)] }) })
+    const store = newStore()
+    await store.dispatch('message/getLastMessages')
+    const [notice] = store.getters['message/messages'] as { ext: Record<string, unknown>; from: string }[]
+    expect(notice?.ext).toMatchObject(expected)
+    if (!('processType' in expected)) expect(notice?.ext).not.toHaveProperty('taskId')
+    expect(notice?.from).toBe('robot')
+    expect(bodyOf(0)).toMatchObject({ page: { current: 0, size: 20 }, readTag: 0 })
+  })
+})
+
+describe('marking read', () => {
+  it('sends "all" and merges the newest notices before the former list from position 19, each id once', async () => {
+    setStorageSync('userId', '1001')
+    answerByPath({ [PAGE_PATH]: envelope({ total: 25, records: records(0, 25) }) })
+    const store = newStore()
+    await store.dispatch('message/getLastMessages')
+    const fresh = [record(100), ...records(0, 18), record(20)]
+    answerByPath({
+      [PAGE_PATH]: envelope({ total: 30, records: fresh }),
+      '/processengine/app/message/setMessageReaded/all': envelope(null),
+      [COUNT_PATH]: envelope(150),
+    })
+    await store.dispatch('message/setMessageRead', 'all')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await store.dispatch('message/updateMessages')
+    const ids = (store.getters['message/messages'] as { id: string }[]).map((m) => m.id)
+    expect(sentPaths()).toContain('/processengine/app/message/setMessageReaded/all')
+    // n18 sat at position 18 of the former list and is gone; n20 stays at its first place only.
+    const kept = ['n19', 'n21', 'n22', 'n23', 'n24']
+    expect(ids).toEqual(['n100', ...records(0, 18).map((r) => r.id), 'n20', ...kept])
+    expect(store.getters['message/unReadCount']).toBe(150)
+    expect(badgeRecord.count).toBe(99)
+  })
+
+  it('changes nothing when the server refuses', async () => {
+    setStorageSync('userId', '1001')
+    answerByPath({ '/processengine/app/message/setMessageReaded/n1': envelope(null, 500) })
+    const store = newStore()
+    const res = (await store.dispatch('message/setMessageRead', 'n1')) as { data: { code: number } }
+    expect(res.data.code).toBe(500)
+    expect(sentPaths()).toEqual(['/processengine/app/message/setMessageReaded/n1'])
   })
 })

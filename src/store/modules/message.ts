@@ -1,12 +1,35 @@
 import type { Module } from 'vuex'
 import { messageApi } from '@/api/message'
+import type { NoticeQuery } from '@/api/message'
+import { ReadTag } from '@/common/enum'
+import type { ReadTagValue } from '@/common/enum'
 import { setAppBadge } from '@/kit/device'
+import { toNoticeMessage } from './noticeRecord'
+import type { NoticeMessage, NoticeRecord } from './noticeRecord'
+
+export type { NoticeMessage } from './noticeRecord'
 
 export const BADGE_TITLE = 'Mirevo'
 const BADGE_MAX = 99
+const PAGE_SIZE = 20
+// The merge after marking read keeps the former list from this position on.
+const MERGE_KEEP_FROM = 19
 
 export interface MessageState {
+  messages: NoticeMessage[]
+  lastReadMsg: NoticeMessage[]
+  allMsgs: NoticeMessage[]
+  unReadMsgs: NoticeMessage[]
+  readMsgs: NoticeMessage[]
   unReadCount: number
+}
+
+type PagedListKey = 'allMsgs' | 'unReadMsgs' | 'readMsgs'
+
+const LIST_OF_TAG: Record<ReadTagValue, PagedListKey> = {
+  [ReadTag.ALL]: 'allMsgs',
+  [ReadTag.UNREAD]: 'unReadMsgs',
+  [ReadTag.READ]: 'readMsgs',
 }
 
 interface Envelope<T> {
@@ -14,15 +37,48 @@ interface Envelope<T> {
   result?: T
 }
 
+interface NoticePage {
+  total?: number
+  records?: NoticeRecord[]
+}
+
+const convert = (page: NoticePage | undefined): NoticeMessage[] => (page?.records ?? []).map(toNoticeMessage)
+
+function query(receiver: string, readTag: ReadTagValue, current: number, size = PAGE_SIZE): NoticeQuery {
+  return { page: { current, size }, receiver, readTag }
+}
+
 export const message: Module<MessageState, unknown> = {
   namespaced: true,
-  state: () => ({ unReadCount: 0 }),
+  state: () => ({ messages: [], lastReadMsg: [], allMsgs: [], unReadMsgs: [], readMsgs: [], unReadCount: 0 }),
   getters: {
+    messages: (state) => state.messages,
+    lastReadMsg: (state) => state.lastReadMsg,
+    allMsgs: (state) => state.allMsgs,
+    unReadMsgs: (state) => state.unReadMsgs,
+    readMsgs: (state) => state.readMsgs,
     unReadCount: (state) => state.unReadCount,
   },
   mutations: {
+    SET_MESSAGES(state, list: NoticeMessage[]) {
+      state.messages = list
+    },
+    SET_LAST_MESSAGES(state, list: NoticeMessage[]) {
+      state.lastReadMsg = list
+    },
+    SET_MESSAGE_MAP(state, { readTag, list }: { readTag: ReadTagValue; list: NoticeMessage[] }) {
+      const key = LIST_OF_TAG[readTag]
+      if (key) state[key] = list
+    },
     SET_UNREAD_COUNT(state, count: number) {
       state.unReadCount = count
+    },
+    CLEAR_MESSAGE(state) {
+      state.messages = []
+    },
+    ADD_MESSAGE(state, notice: NoticeMessage) {
+      state.messages = [{ ...notice, isRead: false }, ...state.messages]
+      state.unReadCount += 1
     },
   },
   actions: {
@@ -31,6 +87,70 @@ export const message: Module<MessageState, unknown> = {
       const body = res.data as Envelope<number> | undefined
       if (body?.code == 200) commit('SET_UNREAD_COUNT', Number(body.result) || 0)
     },
+
+    async queryMessage(
+      { commit, state, rootGetters },
+      { readTag, isRefresh }: { readTag: ReadTagValue; isRefresh?: boolean },
+    ) {
+      const key = LIST_OF_TAG[readTag]
+      const base = isRefresh || !key ? [] : state[key]
+      const current = 1 + Math.floor(base.length / PAGE_SIZE)
+      const res = await messageApi.getAllMessages(query(rootGetters.userId as string, readTag, current))
+      const body = res.data as Envelope<NoticePage> | undefined
+      if (body?.code != 200) throw res
+      const total = Number(body.result?.total) || 0
+      if (total === 0) commit('SET_MESSAGE_MAP', { readTag, list: [] })
+      else if (base.length < total)
+        commit('SET_MESSAGE_MAP', { readTag, list: [...base, ...convert(body.result)] })
+      return res
+    },
+
+    async getLastMessages({ commit, rootGetters }) {
+      const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.UNREAD, 0))
+      const body = res.data as Envelope<NoticePage> | undefined
+      if (body?.code == 200) commit('SET_MESSAGES', convert(body.result))
+    },
+
+    async getLastReadMessages({ commit, rootGetters }) {
+      const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.READ, 0, 1))
+      const body = res.data as Envelope<NoticePage> | undefined
+      if (body?.code == 200) commit('SET_LAST_MESSAGES', convert(body.result))
+    },
+
+    async setMessageRead({ dispatch }, id: string) {
+      const res = await messageApi.setMessageRead(id)
+      const body = res.data as Envelope<unknown> | undefined
+      if (body?.code == 200) {
+        void dispatch('setMessageBadge')
+        void dispatch('getUnReadMessageCount')
+        void dispatch('updateMessages')
+      }
+      return res
+    },
+
+    async updateMessages({ commit, state, rootGetters }) {
+      const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.ALL, 0))
+      const body = res.data as Envelope<NoticePage> | undefined
+      if (body?.code != 200) return
+      const fresh = convert(body.result)
+      if (state.messages.length === 0) {
+        commit('SET_MESSAGES', fresh)
+        return
+      }
+      const seen = new Set<string>()
+      const merged = [...fresh, ...state.messages.slice(MERGE_KEEP_FROM)].filter((m) => {
+        if (seen.has(m.id)) return false
+        seen.add(m.id)
+        return true
+      })
+      commit('SET_MESSAGES', merged)
+    },
+
+    clearMessage({ commit }) {
+      commit('CLEAR_MESSAGE')
+      commit('SET_UNREAD_COUNT', 0)
+    },
+
     async setMessageBadge({ rootGetters }) {
       const userId = rootGetters.userId as string | undefined
       if (!userId) {
