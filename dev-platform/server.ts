@@ -20,6 +20,7 @@ import { registerIdentityRoutes } from './routes/identity'
 import { registerOrganisationRoutes } from './routes/organisation'
 import { registerProcessEngineRoutes } from './routes/processEngine'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
+import { registerNoticeRoutes } from './routes/notices'
 import { registerFormRecordRoutes } from './routes/formRecords'
 import { registerRecordLinkingRoutes } from './routes/recordLinking'
 import { registerSessionRoutes } from './routes/session'
@@ -65,6 +66,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerProcessEngineRoutes(business, ctx)
         registerAccountRoutes(business, ctx)
         registerProcessEngineCountRoutes(business, ctx)
+        registerNoticeRoutes(business, ctx)
         registerPasswordChangeRoutes(business, ctx)
         registerFileUrlRoutes(business)
         registerFormDesignRoutes(business)
