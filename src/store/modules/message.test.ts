@@ -136,7 +136,8 @@ describe('marking read', () => {
       [COUNT_PATH]: envelope(150),
     })
     await store.dispatch('message/setMessageRead', 'all')
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    // The follow-ups run without being awaited; the fake transport answers in later turns.
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
     await store.dispatch('message/updateMessages')
     const ids = (store.getters['message/messages'] as { id: string }[]).map((m) => m.id)
     expect(sentPaths()).toContain('/processengine/app/message/setMessageReaded/all')
