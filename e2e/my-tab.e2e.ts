@@ -27,3 +27,27 @@ test.describe('my tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('mirevo:access_token'))).toBeNull()
   })
 })
+
+test.describe('font size', () => {
+  test.beforeEach(async ({ page }) => signedIn(page))
+
+  test('the font size cell opens its page; confirming stores the choice and goes back to the my tab', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.locator('.kit-page[data-route="pages/my/my"]').getByText('字体大小').click()
+    await expect(page.getByText('设置字体大小')).toBeVisible()
+    expect(await topRoute(page)).toBe('pages-account/changeFontSize/changeFontSize')
+    await page.getByRole('radio', { name: '大', exact: true }).click()
+    await expect(page.getByRole('radio', { name: '大', exact: true })).toHaveAttribute('aria-checked', 'true')
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+    expect(await topRoute(page)).toBe('pages/my/my')
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('mirevo:fontSizePercent'),
+      localStorage.getItem('mirevo:root_font_size'),
+    ])
+    expect(stored).toEqual([JSON.stringify({ v: 1.25 }), JSON.stringify({ v: (375 / 750) * 1.25 })])
+  })
+})

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { appGlobals } from '@/app/appGlobals'
 import { mountPage } from '@/kit/nav/testing'
@@ -20,8 +21,21 @@ vi.mock('@/kit/device', async (importOriginal) => ({
 
 enableAutoUnmount(afterEach)
 
+// The kit's bar measures itself on timers that outlive the test document.
+const NavBar = defineComponent({
+  props: { title: String },
+  emits: ['click-left'],
+  setup:
+    (props, { emit }) =>
+    () =>
+      h('div', [
+        h('button', { class: 'van-nav-bar__left', onClick: () => emit('click-left') }),
+        h('div', { class: 'van-nav-bar__title' }, props.title),
+      ]),
+})
+
 const URL_ = '/pages-account/changeFontSize/changeFontSize?userId=7'
-const open = () => mountPage(ChangeFontSize, URL_).wrapper
+const open = () => mountPage(ChangeFontSize, URL_, { stubs: { 'van-nav-bar': NavBar } }).wrapper
 const marked = (w: ReturnType<typeof open>) => w.find('[aria-checked="true"]').text()
 const stepButton = (w: ReturnType<typeof open>, name: string) => {
   const b = w.findAll('[role="radio"]').find((x) => x.text() === name)
@@ -40,6 +54,7 @@ beforeEach(() => {
 describe('font size page', () => {
   it('confirming at once stores the factor shown on opening', async () => {
     const w = open()
+    expect(w.find('.van-nav-bar__title').text()).toBe('设置字体大小')
     expect(marked(w)).toBe('正常')
     await confirm(w)
     expect(getStorageSync('fontSizePercent')).toBe(1)
