@@ -17,6 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_KEY: string
   readonly VITE_BRAND_LOGO_NAME: string
   readonly VITE_BRAND_COPYRIGHT: string
+  readonly VITE_BRAND_COPYRIGHT_STR: string
+  readonly VITE_CONTACT_EMAIL: string
+  readonly VITE_APP_VERSION?: string
   readonly VITE_BRAND_SERVICE_AGREEMENT: string
   readonly VITE_BRAND_SERVICE_AGREEMENT_URL: string
   readonly VITE_BRAND_PRIVACY_POLICY_URL: string

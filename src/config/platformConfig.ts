@@ -16,6 +16,8 @@ export interface PlatformConfig {
   /** Address of the privacy policy page; empty: the policy the app carries is shown. */
   'private-legancy': string
   'about-us-name': string
+  /** The owner line at the foot of the my tab. */
+  'copyright-str': string
 }
 
 export const platformConfig: Readonly<PlatformConfig> = Object.freeze({
@@ -25,4 +27,5 @@ export const platformConfig: Readonly<PlatformConfig> = Object.freeze({
   'user-legancy': setting(env.VITE_BRAND_SERVICE_AGREEMENT_URL),
   'private-legancy': setting(env.VITE_BRAND_PRIVACY_POLICY_URL),
   'about-us-name': setting(env.VITE_BRAND_ABOUT_US_NAME),
+  'copyright-str': setting(env.VITE_BRAND_COPYRIGHT_STR),
 })
