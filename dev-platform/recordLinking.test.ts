@@ -1,34 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { encryptPassword } from './cipher'
 import { PARTS_DESIGN_ID } from './fixtures/formDesigns'
 import { PARTS_FORM_ID } from './fixtures/records'
 import { startPlatform, type RunningPlatform } from './server'
-import type { PlatformSettings } from './settings'
-
-const settings: PlatformSettings = {
-  oauthClient: { id: 'test-app', secret: 'test-secret' },
-  passwordKey: 'test-key-0123456',
-}
+import { signInAs, TEST_SETTINGS } from './testing'
 
 let platform: RunningPlatform
 let token = ''
 
 beforeAll(async () => {
-  platform = await startPlatform({ port: 0, settings })
-  const res = await fetch(`${platform.url}/auth/oauth/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: 'Basic ' + Buffer.from('test-app:test-secret').toString('base64'),
-    },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: 'admin',
-      password: encryptPassword('mirevo2026', settings.passwordKey),
-    }).toString(),
-  })
-  token = ((await res.json()) as { access_token: string }).access_token
+  platform = await startPlatform({ port: 0, settings: TEST_SETTINGS })
+  token = await signInAs(platform)
 })
 afterAll(() => platform.close())
 
