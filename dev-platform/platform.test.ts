@@ -88,6 +88,12 @@ describe('token endpoint', () => {
     expect(body.userInfo).toMatchObject({ uid: '1001', username: 'admin', customerId: 1 })
   })
 
+  it('signs in with the mobile number in place of the user name', async () => {
+    const { status, body } = await passwordGrant('13800000002', 'mirevo2026')
+    expect(status).toBe(200)
+    expect(body.userInfo).toMatchObject({ username: 'zhangsan' })
+  })
+
   it.each([
     ['a wrong client secret', basic(settings.oauthClient.id, 'nope')],
     ['an unknown client', basic('other', settings.oauthClient.secret)],
