@@ -290,3 +290,17 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
   })
 })
+
+describe('test hooks', () => {
+  it('do not answer unless the run switches them on', async () => {
+    const closed = await startPlatform({ port: 0, settings, devHooks: false })
+    try {
+      for (const path of ['/__dev/sms?mobile=13800000001', '/__dev/stats']) {
+        expect((await fetch(closed.url + path)).status).toBe(404)
+      }
+      expect((await fetch(closed.url + '/__dev/reset', { method: 'POST' })).status).toBe(404)
+    } finally {
+      await closed.close()
+    }
+  })
+})

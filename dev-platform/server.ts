@@ -39,6 +39,8 @@ export interface PlatformOptions extends Partial<TokenLifetimes> {
   port?: number
   settings?: PlatformSettings
   logger?: boolean
+  /** Whether the test hooks under /__dev/ answer (default on: the platform's own tests use them). */
+  devHooks?: boolean
 }
 
 export interface RunningPlatform {
@@ -113,8 +115,11 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
     }
   })
 
-  app.addHook('onRequest', async (req) => {
+  const devHooks = options.devHooks ?? true
+  app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? req.url
+    // The hooks hand out live SMS codes and reset all data: nobody reaches them unless a run asks.
+    if (!devHooks && path.startsWith('/__dev/')) return reply.code(404).send(failure(404, '接口不存在'))
     if (req.method !== 'OPTIONS' && !path.startsWith('/__dev/')) state.countRequest(path)
   })
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(failure(404, '接口不存在')))
