@@ -304,3 +304,20 @@ describe('test hooks', () => {
     }
   })
 })
+
+describe('content server', () => {
+  it.each([
+    ['subform-add.png', 'image/svg+xml'],
+    ['subform-panel-arrow-down.png', 'image/svg+xml'],
+    ['images/contacts/Contacts_icon_qunzu3.png', 'image/svg+xml'],
+    ['images/any/banner.jpg', 'image/png'],
+  ])('serves the app image %s', async (path, type) => {
+    const res = await fetch(`${platform.url}/cdn/app/${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain(type)
+  })
+
+  it('answers 404 for what is not an image', async () => {
+    expect((await fetch(`${platform.url}/cdn/app/script.js`)).status).toBe(404)
+  })
+})

@@ -7,6 +7,7 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+import { registerCdnRoutes } from './routes/cdn'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
@@ -129,6 +130,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   })
 
   registerDevRoutes(app, ctx)
+  registerCdnRoutes(app)
   registerAccountDevRoutes(app, ctx)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
   return app
