@@ -3,8 +3,10 @@ import { findChromium } from './scripts/chromium.mjs'
 
 // Own ports, so the tests never meet a running `npm start`; overridable to run two suites side by side.
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173)
-export const E2E_PLATFORM_PORT = Number(process.env.E2E_PLATFORM_PORT ?? 8091)
+export const E2E_PLATFORM_PORT = Number(process.env.E2E_PLATFORM_PORT ?? 8092)
 const platformUrl = `http://127.0.0.1:${E2E_PLATFORM_PORT}`
+/** The platform's web front ends, on an origin of their own (see dev-platform/frontends). */
+export const FRONT_ENDS_URL = `http://127.0.0.1:${E2E_PLATFORM_PORT + 1}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -50,9 +52,10 @@ export default defineConfig({
       env: {
         APP_PORT: String(E2E_APP_PORT),
         VITE_API_BASE_URL: platformUrl,
-        VITE_LOWCODE_ENGINE_URL: `${platformUrl}/lowcode`,
-        VITE_CUSTOM_BTN_URL: `${platformUrl}/custom-btn`,
-        VITE_MICRO_PORTAL_URL: `${platformUrl}/portal`,
+        VITE_LOWCODE_ENGINE_URL: `${FRONT_ENDS_URL}/lowcode`,
+        VITE_CUSTOM_FILE_URL: `${FRONT_ENDS_URL}/custom-file`,
+        VITE_CUSTOM_BTN_URL: `${FRONT_ENDS_URL}/custom-btn`,
+        VITE_MICRO_PORTAL_URL: `${FRONT_ENDS_URL}/portal`,
         VITE_CDN_URL: `${platformUrl}/cdn/app`,
         VITE_GEOCODER_URL: platformUrl,
       },

@@ -6,6 +6,17 @@ const appPort = process.env.APP_PORT ?? '5173'
 const platformPort = process.env.PLATFORM_PORT ?? '8090'
 const env = { ...process.env, APP_PORT: appPort, PLATFORM_PORT: platformPort }
 if (!process.env.VITE_API_BASE_URL) env.VITE_API_BASE_URL = `http://127.0.0.1:${platformPort}`
+// The platform's web front ends are served on its port plus one (.env has them for the default port).
+const frontEnds = `http://127.0.0.1:${Number(platformPort) + 1}`
+const frontEndPaths = {
+  VITE_LOWCODE_ENGINE_URL: '/lowcode',
+  VITE_CUSTOM_FILE_URL: '/custom-file',
+  VITE_CUSTOM_BTN_URL: '/custom-btn',
+  VITE_MICRO_PORTAL_URL: '/portal',
+}
+if (process.env.PLATFORM_PORT)
+  for (const [name, path] of Object.entries(frontEndPaths))
+    if (!process.env[name]) env[name] = frontEnds + path
 
 const children = []
 function run(cmd, args) {
@@ -25,6 +36,7 @@ setTimeout(() => {
   Mirevo is running
     app:             http://127.0.0.1:${appPort}/
     local platform:  http://127.0.0.1:${platformPort}/
+    web front ends:  ${frontEnds}/
     sign in as:      admin / mirevo2026   (or zhangsan / mirevo2026)
     company:         演示工厂
 `)
