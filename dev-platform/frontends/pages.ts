@@ -116,6 +116,8 @@ function ask(action, params) {
   return id;
 }
 window.addEventListener('message', (event) => {
+  // Replies come from the app; the framed third-party page talks to this page as well.
+  if (event.source !== parent) return;
   const reply = event.data;
   if (!reply || reply.type !== 'EXEC_RUNTIME_API') return;
   if (reply.id === 'hello') { $('hello').textContent = '已连接'; return; }
