@@ -29,6 +29,12 @@ async function open(page: Page, url: string): Promise<void> {
 
 const pageOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
 const frameOf = (page: Page, route: string) => pageOf(page, route).frameLocator('iframe').first()
+/** Screenshots wait for the page's slide-in to end. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
 const toasts = (page: Page) =>
   page.evaluate(() => (window as unknown as KitWindow).__kit.ui.toasts.map((t) => t.title))
 
@@ -61,6 +67,7 @@ test.describe('embedded web pages', () => {
     // The page asked at once on load; the answer still reaches it.
     await expect(frame.locator('#hello')).toHaveText('已连接')
 
+    await shoot(page, 'embedded-lowcode')
     await frame.getByRole('button', { name: '显示消息' }).tap()
     await expect(
       page.locator('.van-toast').filter({ hasText: `来自低代码页面 ${PARTS_DESIGN_ID}` }),
@@ -95,6 +102,8 @@ test.describe('embedded web pages', () => {
       new RegExp(`^${FRONT_ENDS_URL}/portal/mp/app/app-parts/${PARTS_DESIGN_ID}\\?token=`),
     )
 
+    await expect(frame.getByRole('button', { name: /^P-01/ })).toBeVisible()
+    await shoot(page, 'embedded-form-list')
     await frame.getByRole('button', { name: /^P-01/ }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages-form/base-form/form-detail')
     expect(page.url()).toContain(`dataId=part-01&formId=${PARTS_DESIGN_ID}&appId=app-parts`)
@@ -151,6 +160,7 @@ test.describe('embedded web pages', () => {
       'scan-code-done {"result":"QR-77"}',
     )
 
+    await shoot(page, 'embedded-custom-file')
     await frame.getByRole('button', { name: '新增记录' }).tap()
     await expect.poll(() => topRoute(page)).toBe(CREATE)
     await expect(pageOf(page, CREATE).locator('[data-prop="part_name"] input')).toHaveValue('自定义页新增')
@@ -239,7 +249,7 @@ test.describe('embedded web pages', () => {
     await expect(frame.locator('#fun')).toHaveText('函数 approve')
     await expect(frame.locator('#data')).toHaveText('记录 part-1')
     await expect(frame.locator('#token')).toHaveText('已登录')
-    await page.screenshot({ path: 'test-results/embedded-custom-button.png' })
+    await shoot(page, 'embedded-custom-button')
     await frame.getByRole('button', { name: '完成' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/message/message')
   })

@@ -12,6 +12,7 @@ function htmlPage(title: string, body: string, script: string, config: Record<st
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>
+  * { box-sizing: border-box; }
   body { margin: 0; padding: 16px; font: 14px/1.5 -apple-system, "PingFang SC", sans-serif; color: #323233; background: #f7f8fa; }
   h1 { font-size: 16px; margin: 0 0 12px; }
   button { display: block; width: 100%; margin: 0 0 8px; padding: 10px 16px; border: 0; border-radius: 8px; background: #4170fc; color: #fff; font-size: 14px; }
