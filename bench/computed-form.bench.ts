@@ -1,7 +1,8 @@
-// Chained formulas over a sub-form, in Chromium: time from one edit of the input a chain starts from to
-// the last of 30 formulas settled, on a form of 200 fields with a sub-form of 50 rows. Printed beside
-// the same form without formulas (keystroke to settled) and the floor the per-field debounces set.
-import type { Browser, Page } from 'playwright-core'
+// Chained formulas over a sub-form, in Chromium, on a form of 200 fields with a sub-form of 50 rows: the
+// time the user waits from one edit of the input a chain starts from to the last of 30 formulas
+// settled, and the main thread's work (task time) during that wait. Printed beside the same form
+// without formulas, keystroke to settled.
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { armSettleProbe, median, settled, withHarness } from './harnessServer'
 
 const FIELDS = 200
@@ -38,40 +39,59 @@ function armChain(tab: Page, digit: number): Promise<void> {
   }, digit)
 }
 
-async function edits(browser: Browser, base: string, formulas: number): Promise<number[]> {
+/** The main thread's task time so far, in ms. */
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[]
+  }
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+}
+
+async function edits(
+  browser: Browser,
+  base: string,
+  formulas: number,
+): Promise<{ times: number[]; work: number[] }> {
   const tab = await open(browser, base, formulas)
+  const cdp = await tab.context().newCDPSession(tab)
+  await cdp.send('Performance.enable')
   const times: number[] = []
+  const work: number[] = []
   // One warm-up edit, then the measured ones; each replaces the single digit of x.
   for (let i = 0; i <= EDITS; i++) {
     const digit = (i % 9) + 1
     await tab.keyboard.press('Backspace')
     if (formulas) await armChain(tab, digit)
     else await armSettleProbe(tab)
+    const before = await taskTime(cdp)
     await tab.keyboard.press(String(digit))
     const ms = await settled(tab)
-    if (i > 0) times.push(ms)
+    const busy = (await taskTime(cdp)) - before
+    if (i > 0) {
+      times.push(ms)
+      work.push(busy)
+    }
     if (formulas) await tab.waitForTimeout(FORMULA_DEBOUNCE_MS * 2)
   }
   await tab.context().close()
-  return times
+  return { times, work }
 }
 
 async function main() {
   await withHarness('computed-form', async (browser, base) => {
-    const chain = median(await edits(browser, base, FORMULAS))
-    const plain = median(await edits(browser, base, 0))
-    // Each link of the chain waits out its own debounce before it computes.
-    const floor = FORMULAS * FORMULA_DEBOUNCE_MS
+    const chain = await edits(browser, base, FORMULAS)
+    const plain = await edits(browser, base, 0)
     const ms = (n: number) => n.toFixed(1).padStart(8) + ' ms'
     console.log(
       `${FIELDS} fields, ${FORMULAS} chained formulas over a sub-form of ${ROWS} rows (median of ${EDITS} edits)`,
     )
     console.log(
-      `edit to formulas settled  ${ms(chain)}   debounce floor ${ms(floor)}   beyond it ${ms(chain - floor)}`,
+      `edit to formulas settled  ${ms(median(chain.times))}   main-thread work during it ${ms(median(chain.work))}`,
     )
     console.log(
-      `same form, no formulas    ${ms(plain)}   ratio of the work beyond the floor ${((chain - floor) / plain).toFixed(2)}`,
+      `same form, no formulas    ${ms(median(plain.times))}   main-thread work during it ${ms(median(plain.work))}`,
     )
+    console.log(`(each formula waits ${FORMULA_DEBOUNCE_MS} ms after the field it reads before it computes)`)
   })
 }
 

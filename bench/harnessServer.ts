@@ -10,7 +10,7 @@ import { findChromium } from '../scripts/chromium.mjs'
 
 const VITE = join(process.cwd(), 'node_modules', 'vite', 'bin', 'vite.js')
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer()
     server.once('error', reject)
@@ -22,9 +22,9 @@ function freePort(): Promise<number> {
   })
 }
 
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+export async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('vite preview ended early')
+    if (child.exitCode !== null) throw new Error('server ended early')
     try {
       if ((await fetch(url)).ok) return
     } catch {
@@ -32,7 +32,7 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
     }
     await new Promise((r) => setTimeout(r, 100))
   }
-  throw new Error('vite preview did not answer')
+  throw new Error(`${url} did not answer`)
 }
 
 export const median = (xs: number[]) => {
@@ -97,4 +97,29 @@ export function armSettleProbe(page: Page): Promise<void> {
 
 export function settled(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __settled: Promise<number> }).__settled)
+}
+
+/**
+ * Arms a probe: from the next keydown to the first paint that shows `selector` present (or absent), read
+ * after the frame that first finds it so. Sent as text: the bundler's name helpers do not exist in the page.
+ */
+export function armPaintProbe(page: Page, selector: string, present: boolean): Promise<void> {
+  return page.evaluate(`(() => {
+    window.__settled = new Promise((resolve) => {
+      document.addEventListener('keydown', () => {
+        const start = performance.now()
+        const check = () => {
+          if ((document.querySelector(${JSON.stringify(selector)}) !== null) !== ${present}) {
+            requestAnimationFrame(check)
+            return
+          }
+          // a task posted from the frame runs once the frame has been painted
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now() - start)
+          channel.port2.postMessage(null)
+        }
+        requestAnimationFrame(check)
+      }, { once: true, capture: true })
+    })
+  })()`)
 }

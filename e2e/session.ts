@@ -37,13 +37,11 @@ export async function fetchToken(username = 'admin'): Promise<TokenAnswer> {
   return (await res.json()) as TokenAnswer
 }
 
-/** Puts a signed-in state into the app's storage before its first script runs. */
-export async function signedIn(
-  page: Page,
-  username = 'admin',
+/** The app's storage entries of a signed-in user, as its storage module writes them. */
+export function storageEntries(
+  token: TokenAnswer,
   extra: Record<string, unknown> = {},
-): Promise<void> {
-  const token = await fetchToken(username)
+): Record<string, string> {
   const values: Record<string, unknown> = {
     access_token: token.access_token,
     refresh_token: token.refresh_token,
@@ -53,10 +51,21 @@ export async function signedIn(
     myUsername: token.userInfo.username.toLowerCase(),
     ...extra,
   }
+  return Object.fromEntries(
+    Object.entries(values).map(([key, value]) => ['mirevo:' + key, JSON.stringify({ v: value })]),
+  )
+}
+
+/** Puts a signed-in state into the app's storage before its first script runs. */
+export async function signedIn(
+  page: Page,
+  username = 'admin',
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  const entries = storageEntries(await fetchToken(username), extra)
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-seeded')) return
     sessionStorage.setItem('e2e-seeded', '1')
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem('mirevo:' + key, JSON.stringify({ v: value }))
-  }, values)
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, entries)
 }
