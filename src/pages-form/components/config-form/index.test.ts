@@ -67,6 +67,31 @@ async function type(wrapper: VueWrapper, field: string, text: string) {
 }
 
 describe('loading the description', () => {
+  it('skips entries that are no rule and reads a bad props or children as empty, drawing the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const rules = [
+      null,
+      5,
+      'text',
+      { field: 'a', type: 'input', _fc_drag_tag: 'input', title: 'A', props: 'bad' },
+      { field: 's', type: 'subform', _fc_drag_tag: 'subform', title: 'S', children: 'none' },
+      { field: 'b', type: 'input', _fc_drag_tag: 'input', title: 'B', props: null },
+    ]
+    const info = {
+      id: 'odd',
+      dataStr: JSON.stringify({
+        formId: 'odd',
+        appFormFields: JSON.stringify(rules),
+        appFormFieldStyles: { form: { visibleRules: [] } },
+      }),
+    } as FormInfo
+    const { wrapper, vm } = mountForm({ formInfo: info })
+    await settle()
+    expect(shownFields(wrapper)).toEqual(['a', 's', 'b'])
+    expect(vm.appFormFields.map((r) => r.field)).toEqual(['a', 's', 'b'])
+    expect(warn).toHaveBeenCalled()
+  })
+
   it('gives a new form the design defaults: 0 for a number without one, nothing for a null default', async () => {
     const { vm, wrapper } = mountForm({ formInfo: design(ALL_TYPES_FORM_ID) })
     await settle()
