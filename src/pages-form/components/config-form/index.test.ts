@@ -390,6 +390,18 @@ describe('validation', () => {
     expect(errors.at(-1)).toEqual({ firstErrField: '' })
   })
 
+  it('fails a URL field holding an object with its message', async () => {
+    const form = describeForm('u', 'u', [
+      { field: 'site', type: 'input', title: '网址', props: { type: 'url' } },
+    ])
+    const { vm, wrapper, errors } = mountForm({ formInfo: form, formValue: { site: { href: 'x' } } })
+    await settle()
+    await expect(vm.validate()).rejects.toBeUndefined()
+    await nextTick()
+    expect(errors).toEqual([{ firstErrField: 'site' }])
+    expect(wrapper.find('[role="alert"]').text()).toBe('网址格式不正确')
+  })
+
   it('does not validate a field the display rules hide', async () => {
     const rules: DesignRule[] = [
       { field: 'mode', type: 'input', title: '方式' },
