@@ -55,6 +55,8 @@ export default defineConfig({
         VITE_MICRO_PORTAL_URL: `${platformUrl}/portal`,
         VITE_CDN_URL: `${platformUrl}/cdn/app`,
         VITE_GEOCODER_URL: platformUrl,
+        VITE_IM_API_ADDR: `${platformUrl}/im`,
+        VITE_IM_WS_ADDR: `ws://127.0.0.1:${E2E_PLATFORM_PORT}/im/ws`,
       },
     },
   ],

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
+import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import type { PlatformContext } from './context'
@@ -17,6 +18,7 @@ import { registerFormDesignRoutes } from './routes/formDesigns'
 import { registerGeocoderRoutes } from './routes/geocoder'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
+import { IM_MAX_FRAME_BYTES, registerImDevRoutes, registerImRoutes } from './routes/im'
 import { registerOrganisationRoutes } from './routes/organisation'
 import { registerProcessEngineRoutes } from './routes/processEngine'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
@@ -60,6 +62,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerFileRoutes(scope)
       registerGeocoderRoutes(scope)
       registerCustomButtonLibraryRoutes(scope)
+      registerImRoutes(scope, ctx)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
@@ -101,6 +104,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
   })
   await app.register(formbody)
+  await app.register(websocket, { options: { maxPayload: IM_MAX_FRAME_BYTES } })
   // Bodiless POSTs may still say JSON; a real gateway lets them through.
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -125,6 +129,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
 
   registerDevRoutes(app, ctx)
   registerAccountDevRoutes(app, ctx)
+  registerImDevRoutes(app, ctx)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
   return app
 }

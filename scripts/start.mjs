@@ -6,6 +6,9 @@ const appPort = process.env.APP_PORT ?? '5173'
 const platformPort = process.env.PLATFORM_PORT ?? '8090'
 const env = { ...process.env, APP_PORT: appPort, PLATFORM_PORT: platformPort }
 if (!process.env.VITE_API_BASE_URL) env.VITE_API_BASE_URL = `http://127.0.0.1:${platformPort}`
+// The local platform's IM service, for the built-in platform.
+env.VITE_IM_API_ADDR ||= `http://127.0.0.1:${platformPort}/im`
+env.VITE_IM_WS_ADDR ||= `ws://127.0.0.1:${platformPort}/im/ws`
 
 const children = []
 function run(cmd, args) {
