@@ -8,6 +8,7 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+import { registerContactImageRoutes, registerContactRoutes } from './routes/contacts'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
@@ -79,6 +80,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerUploadRoutes(business)
         registerDraftRoutes(business, ctx)
         registerCustomButtonRoutes(business)
+        registerContactRoutes(business, ctx)
       })
     },
     { prefix },
@@ -130,6 +132,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   registerDevRoutes(app, ctx)
   registerAccountDevRoutes(app, ctx)
   registerImDevRoutes(app, ctx)
+  registerContactImageRoutes(app)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
   return app
 }

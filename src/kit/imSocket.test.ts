@@ -7,10 +7,10 @@ class StubSocket implements ImWebSocket {
   readyState = 0
   sent: Record<string, unknown>[] = []
   closed = false
-  onopen: ((event: unknown) => void) | null = null
-  onmessage: ((event: { data: unknown }) => void) | null = null
-  onclose: ((event: { code: number }) => void) | null = null
-  onerror: ((event: unknown) => void) | null = null
+  onopen: ((event: Event) => void) | null = null
+  onmessage: ((event: MessageEvent) => void) | null = null
+  onclose: ((event: CloseEvent) => void) | null = null
+  onerror: ((event: Event) => void) | null = null
   constructor(readonly url: string) {}
   send(data: string) {
     this.sent.push(JSON.parse(data) as Record<string, unknown>)
@@ -21,14 +21,17 @@ class StubSocket implements ImWebSocket {
   }
   open() {
     this.readyState = 1
-    this.onopen?.({})
+    this.onopen?.(new Event('open'))
   }
   receive(frame: unknown) {
-    this.onmessage?.({ data: JSON.stringify(frame) })
+    this.receiveRaw(JSON.stringify(frame))
+  }
+  receiveRaw(data: string) {
+    this.onmessage?.({ data } as MessageEvent)
   }
   lose(code = 1006) {
     this.readyState = 3
-    this.onclose?.({ code })
+    this.onclose?.({ code } as CloseEvent)
   }
 }
 
@@ -101,7 +104,7 @@ describe('WebSocketImClient', () => {
     last().receive({ type: 'event', event: 'syncServerFinish' })
     last().receive({ type: 'event', event: 'newMessages', data: [{ contentType: 101 }] })
     last().receive({ type: 'event', event: 'toString' })
-    last().onmessage?.({ data: 'not json' })
+    last().receiveRaw('not json')
     expect(seen).toEqual(['synced', 'new:[{"contentType":101}]'])
   })
 

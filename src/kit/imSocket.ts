@@ -12,10 +12,10 @@ export interface ImError {
 /** The part of a WebSocket the client uses, so tests can hand in their own. */
 export interface ImWebSocket {
   readonly readyState: number
-  onopen: ((event: unknown) => void) | null
-  onmessage: ((event: { data: unknown }) => void) | null
-  onclose: ((event: { code: number }) => void) | null
-  onerror: ((event: unknown) => void) | null
+  onopen: ((event: Event) => void) | null
+  onmessage: ((event: MessageEvent) => void) | null
+  onclose: ((event: CloseEvent) => void) | null
+  onerror: ((event: Event) => void) | null
   send(data: string): void
   close(code?: number, reason?: string): void
 }
