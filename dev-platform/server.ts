@@ -8,7 +8,11 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+<<<<<<< HEAD
 import { registerContactImageRoutes, registerContactRoutes } from './routes/contacts'
+=======
+import { registerApprovalRoutes } from './routes/approvals'
+>>>>>>> ap1
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
@@ -70,6 +74,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerProcessEngineRoutes(business, ctx)
         registerAccountRoutes(business, ctx)
         registerProcessEngineCountRoutes(business, ctx)
+        registerApprovalRoutes(business, ctx)
         registerNoticeRoutes(business, ctx)
         registerPasswordChangeRoutes(business, ctx)
         registerFileUrlRoutes(business)
