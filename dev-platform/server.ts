@@ -8,11 +8,8 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
-<<<<<<< HEAD
-import { registerContactImageRoutes, registerContactRoutes } from './routes/contacts'
-=======
 import { registerApprovalRoutes } from './routes/approvals'
->>>>>>> ap1
+import { registerContactImageRoutes, registerContactRoutes } from './routes/contacts'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
