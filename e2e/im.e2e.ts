@@ -30,17 +30,21 @@ async function signInWithPassword(page: Page) {
 test.describe('instant messaging', () => {
   test.beforeEach(() => resetPlatform())
 
-  test('the sign-in logs the app in to the IM service, with the IM token kept out of the log', async ({
+  test('the sign-in logs the app in to the IM service, with the IM and access tokens kept out of the log', async ({
     page,
   }) => {
     const logged: string[] = []
     page.on('console', (m) => logged.push(m.text()))
     await signInWithPassword(page)
     await expect.poll(imSessions).toEqual([expect.objectContaining({ userId: '1001', imUserID: 'im_admin' })])
-    const stored = await page.evaluate(() => localStorage.getItem('mirevo:IMToken') ?? '')
-    const imToken = (JSON.parse(stored) as { v: string }).v
-    expect(imToken).not.toBe('')
-    expect(logged.join('\n')).not.toContain(imToken)
+    const stored = (key: string) =>
+      page.evaluate(
+        (k) => (JSON.parse(localStorage.getItem('mirevo:' + k) ?? '{}') as { v?: string }).v ?? '',
+        key,
+      )
+    const secrets = [await stored('IMToken'), await stored('access_token')]
+    expect(secrets).not.toContain('')
+    for (const secret of secrets) expect(logged.join('\n')).not.toContain(secret)
   })
 
   test('a message refreshes the unread count without a reload', async ({ page }) => {
