@@ -45,17 +45,26 @@ test.describe('reminder page', () => {
 
   test('an approval notice opens its task once read, and the unread badge drops by one', async ({ page }) => {
     await openReminder(page)
-    const first = cards(page).first()
-    await expect(first.locator('[data-test="notice-title"]')).toHaveText('请假申请')
-    await first.locator('[data-test="notice-open"]').click()
+    await tab(page, '全部').click()
+    const leave = cards(page).filter({ hasText: '请假申请' })
+    await expect(leave.locator('[data-test="unread-mark"]')).toBeVisible()
+    await leave.locator('[data-test="notice-open"]').click()
 
     await expect.poll(() => topRoute(page)).toBe('pages-form/application_detail/applicationDetail')
     expect(topQuery(page)).toEqual({ taskId: 'task-2', processInstanceId: 'pi-1', type: '1' })
 
+    // Back on the page: "未读" again, reloaded once from its first page.
+    const queries: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/processengine/app/message/queryPage')) queries.push(r.postData() ?? '')
+    })
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages-message/reminder/reminder')
     await expect(tab(page, '未读')).toHaveAttribute('aria-selected', 'true')
     await expect(cards(page).locator('[data-test="notice-title"]')).toHaveText(['采购申请'])
+    expect(queries.map((q) => JSON.parse(q) as { readTag: number; page: unknown })).toEqual([
+      expect.objectContaining({ readTag: 0, page: { current: 1, size: 20 } }),
+    ])
 
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/message/message')

@@ -91,11 +91,22 @@ describe('reminder page', () => {
     await wrapper.findAll('[role="tab"]')[0]?.trigger('click')
     await settle()
     expect(queries().at(-1)).toMatchObject({ readTag: 2, page: { current: 1 } })
+    const before = queries().length
     page.hide()
     page.show()
     await settle()
     expect(wrapper.findAll('[role="tab"]')[1]?.attributes('aria-selected')).toBe('true')
-    expect(queries().at(-1)).toMatchObject({ readTag: 0, page: { current: 1 } })
+    expect(queries().slice(before)).toEqual([
+      expect.objectContaining({ readTag: 0, page: { current: 1, size: 20 } }),
+    ])
+
+    // Shown again while on "未读": one reload as well.
+    page.hide()
+    page.show()
+    await settle()
+    expect(queries().slice(before + 1)).toEqual([
+      expect.objectContaining({ readTag: 0, page: { current: 1, size: 20 } }),
+    ])
   })
 
   it('a second pull within 2 s of the first loads nothing', async () => {
