@@ -1,12 +1,15 @@
 // The organisation tree.
 import httpClient from '@/config/request'
+import { sharedRequest } from '@/utils/sharedRequest'
 import { part } from './encode'
 import type { InnerOuterTree, OrgTreeNode, ResponseEnvelope } from './types'
 
 type Id = string | number
 
 export const getAllUserDepartment = () =>
-  httpClient.get<ResponseEnvelope<OrgTreeNode[]>>('identity/department/getUserAllDepartment')
+  sharedRequest('getUserAllDepartment', () =>
+    httpClient.get<ResponseEnvelope<OrgTreeNode[]>>('identity/department/getUserAllDepartment'),
+  )
 export const getUserAndDepartmentCount = () =>
   httpClient.get<ResponseEnvelope<OrgTreeNode[]>>('identity/department/getUserAllDepartmentByPath')
 export const getAllDepartment = () => httpClient.get('identity/department/getDepartmentAll')

@@ -1,5 +1,6 @@
 // Notice client of the process engine.
 import httpClient from '@/config/request'
+import { forgetShared, sharedRequest } from '@/utils/sharedRequest'
 
 export interface NoticeQuery {
   page: { current: number; size: number }
@@ -11,8 +12,17 @@ export interface NoticeQuery {
 const seg = encodeURIComponent
 
 export const messageApi = {
-  getAllMessages: (query: NoticeQuery) => httpClient.post('/processengine/app/message/queryPage', query),
+  getAllMessages: (query: NoticeQuery) =>
+    sharedRequest('queryPage ' + JSON.stringify(query), () =>
+      httpClient.post('/processengine/app/message/queryPage', query),
+    ),
   queryNotReadCount: (userId: string) =>
-    httpClient.post('/processengine/app/message/queryNotReadCount/' + seg(userId)),
-  setMessageRead: (id: string) => httpClient.post('/processengine/app/message/setMessageReaded/' + seg(id)),
+    sharedRequest('queryNotReadCount ' + userId, () =>
+      httpClient.post('/processengine/app/message/queryNotReadCount/' + seg(userId)),
+    ),
+  setMessageRead: (id: string) =>
+    httpClient.post('/processengine/app/message/setMessageReaded/' + seg(id)).finally(() => {
+      forgetShared('queryPage ')
+      forgetShared('queryNotReadCount ')
+    }),
 }

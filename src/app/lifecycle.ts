@@ -48,7 +48,10 @@ function whenShown(page: CurrentPage['$page'] | undefined): Promise<void> {
 
 /** Relaunches the sign-in page and closes the splash screen once that page is shown. */
 async function showLoginPage(): Promise<void> {
-  const { errMsg } = await reLaunch({ url: LOGIN_PAGE })
+  // A launch without a sign-in opens the sign-in page first; opening it again would only redraw it.
+  const top = getCurrentPages()
+  const alone = top.length === 1 && top[0]?.route === LOGIN_PAGE.slice(1)
+  const { errMsg } = alone ? { errMsg: 'reLaunch:ok' } : await reLaunch({ url: LOGIN_PAGE })
   if (errMsg.endsWith(':ok')) await whenShown(getCurrentPages().at(-1)?.$page)
   closeSplashscreen()
 }

@@ -1,10 +1,19 @@
 import { appConfig, findRoute, isTabPage } from '@/config/pages'
 import { resolvePage } from '@/config/pageComponents'
-import { startNav } from './nav'
+import { parsePageUrl, startNav } from './nav'
 
-export function startKit() {
+const SIGN_IN_PAGE = 'pages/login/login'
+
+/**
+ * Opens the first page. Signed out, that is the sign-in page, also on a reload of a tab page: the tabs
+ * need a user, and drawing one first would send its requests without one.
+ */
+export function startKit(signedIn = true) {
+  const fromHash = location.hash.replace(/^#\/?/, '')
+  if (!signedIn && fromHash && isTabPage(parsePageUrl(fromHash).route))
+    history.replaceState(history.state, '', location.pathname + location.search)
   return startNav({
-    entryPagePath: appConfig.entryPagePath,
+    entryPagePath: signedIn ? appConfig.entryPagePath : SIGN_IN_PAGE,
     isTabPage,
     isKnownPage: (route) => !!findRoute(route),
     titleOf: (route) => findRoute(route)?.window.navigationBarTitleText,

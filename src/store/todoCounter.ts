@@ -6,10 +6,12 @@ export const TODO_POLL_MS = 10000
 let timer: ReturnType<typeof setInterval> | undefined
 
 function poll(store: Store<unknown>): void {
+  // The poller runs on while signed out, but without a user there is no count to ask for.
+  if (!store.getters.access_token) return
   store.dispatch('cooperation/updateTodoCount').catch(() => undefined)
 }
 
-/** Asks the to-do count now and every 10 s; nothing stops it, not even sign-out. */
+/** Asks the to-do count now and every 10 s while signed in; nothing stops it, not even sign-out. */
 export function listenTodoCount(store: Store<unknown>): void {
   poll(store)
   if (timer !== undefined) clearInterval(timer)

@@ -83,7 +83,9 @@ export const message: Module<MessageState, unknown> = {
   },
   actions: {
     async getUnReadMessageCount({ commit, rootGetters }) {
-      const res = await messageApi.queryNotReadCount(rootGetters.userId as string)
+      const userId = rootGetters.userId as string | undefined
+      if (!userId) return
+      const res = await messageApi.queryNotReadCount(userId)
       const body = res.data as Envelope<number> | undefined
       if (body?.code == 200) commit('SET_UNREAD_COUNT', Number(body.result) || 0)
     },

@@ -254,7 +254,9 @@ export const user: Module<UserState, unknown> = {
         .catch(() => undefined)
     },
 
-    async loadPermissions({ commit }) {
+    async loadPermissions({ commit, getters }) {
+      // A launch without a sign-in has no permissions to ask for; sign-in loads them.
+      if (!getters.access_token) return
       const app = (await getByName(PORTAL_APP_NAME)).data as Envelope<{ id: string }> | undefined
       if (!app?.result) throw new Error('portal application not found')
       const res = await getCurrentByApp(app.result.id)
