@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -27,12 +27,31 @@ function vantStyleEntries(root: string): string[] {
     .map((name) => `vant/es/${name}/style/index`)
 }
 
+// Vant inlines its icon font into its CSS as base64, 30 KiB of render-blocking CSS, with a fallback on
+// a third-party CDN: serve it as a file of our own instead, drawn with a fallback until it arrives.
+// src/static/fonts/vant-icon.woff2 is Vant's own font taken out of that CSS.
+function vantIconFontAsFile(): Plugin {
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css($|\?)/.test(id)) return
+      return code
+        .replace(
+          /src:url\(data:font\/woff2[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/,
+          'src:url("@/static/fonts/vant-icon.woff2") format("woff2")',
+        )
+        .replace('font-display:auto', 'font-display:swap')
+    },
+  }
+}
+
 // The "e2e" mode builds the app with its test hooks and the test-only harness pages.
 export default defineConfig(({ mode }) => {
   const forTests = mode === 'e2e'
   const root = fileURLToPath(new URL('.', import.meta.url))
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -46,6 +65,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       outDir: forTests ? 'dist-e2e' : 'dist',
       chunkSizeWarningLimit: 800,
+      // The tab-bar images go out as files: inlined, all eight would ride in the first script.
+      assetsInlineLimit: (file: string) => (file.includes('/static/images/tabBar/') ? false : undefined),
       rolldownOptions: {
         input: {
           main: root + 'index.html',

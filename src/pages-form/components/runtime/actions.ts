@@ -6,7 +6,10 @@ import { ACTIONS, EVENT_TYPE } from '@/common/runtimeEnum'
 import httpClient from '@/config/request'
 import { lockOrientation, setFullscreen } from '@/kit/device'
 import { navigateTo, redirectTo } from '@/kit/nav'
+import { formListPageUrl, pageQuery as query, recordPageUrl } from '@/common/recordPages'
 import { frameOrigin } from './frameUrl'
+
+export { formListPageUrl, recordPageUrl }
 import { scanCode } from './scanner'
 import type { ActionParams, FormValues, RuntimeHost } from './types'
 
@@ -24,29 +27,9 @@ export const ACTUATOR_PATH = '/formEngine/actuator/exec'
 const prefix = (action: string) => `[Runtime ${action}]:`
 const fail = (action: string, text: string) => new Error(`${prefix(action)} ${text}`)
 
-function query(values: Record<string, string>): string {
-  return Object.entries(values)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&')
-}
-
-const encodedJson = (value: unknown) => encodeURIComponent(JSON.stringify(value))
-
 function orientationOf(params: unknown): Orientation | undefined {
   const name = typeof params === 'string' ? params : undefined
   return ALLOWED_ORIENTATIONS.find((allowed) => allowed === name)
-}
-
-/** The application home page, opened on one of its forms. */
-export function formListPageUrl(appId: string, appName: string | undefined, formId: string): string {
-  return '/pages-app/formgroup/formList?' + query({ appId, appName: appName ?? '', formId })
-}
-
-/** The edit page of a record when there is a record id, else the create page with the values. */
-export function recordPageUrl(formId: string, dataId: string | undefined, formValue: FormValues): string {
-  return dataId
-    ? `/pages-form/appEditForm/appEditForm?formId=${encodeURIComponent(formId)}&formData=${encodedJson({ ...formValue, _id: dataId })}`
-    : `/pages-form/appCreateForm/appCreateForm?formId=${encodeURIComponent(formId)}&formValue=${encodedJson(formValue)}`
 }
 
 async function initiateProcess(formId: string, formValue: FormValues) {
