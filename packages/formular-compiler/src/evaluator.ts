@@ -73,12 +73,28 @@ function fieldValue(argMap: ArgMap, name: string): FormulaValue {
   return canonical(value)
 }
 
+// A literal's text reads the same way every time; formulas run on every edit, so keep what it read.
+const LITERAL_LIMIT = 1000
+const literals = new Map<unknown, FormulaValue>()
+
+function literalValue(value: unknown): FormulaValue {
+  if (isBlank(value)) return null
+  if (typeof value !== 'string') return canonical(value)
+  let read = literals.get(value)
+  if (read === undefined) {
+    read = canonical(value)
+    if (literals.size >= LITERAL_LIMIT) literals.clear()
+    literals.set(value, read)
+  }
+  return read
+}
+
 function evaluate(node: FormulaNode, argMap: ArgMap, context: FunctionContext): FormulaValue {
   switch (node.type) {
     case 'ExpressionStatement':
       return evaluate(node.expression, argMap, context)
     case 'Literal':
-      return isBlank(node.value) ? null : canonical(node.value)
+      return literalValue(node.value)
     case 'Identifier':
       return fieldValue(argMap, node.name)
     case 'UnaryExpression':

@@ -112,6 +112,12 @@ export class Lexer {
     this.index++
   }
 
+  /** Moves over `count` characters of one line. */
+  private skip(count: number): void {
+    this.index += count
+    this.column += count
+  }
+
   private skipSpaceAndComments(): void {
     for (;;) {
       while (this.index < this.text.length && isSpace(this.text.charCodeAt(this.index))) this.advance()
@@ -140,22 +146,28 @@ export class Lexer {
   }
 
   private readWord(line: number, pos: number): Token {
-    let word = ''
+    // Words never hold a line break, so the column moves with the index.
+    const text = this.text
+    const start = this.index
+    let end = start
     let numeric = true
     let dots = 0
-    for (;;) {
-      const char = this.text[this.index]
-      if (char === undefined || !isWordChar(char.charCodeAt(0))) break
-      if (char === '.') {
+    for (; end < text.length; end++) {
+      const code = text.charCodeAt(end)
+      if (!isWordChar(code)) break
+      if (code === 46) {
         // A name ends with its first dot, which is then read again as a separator: a.b is "a." and "b".
-        if (dots === 0 && !numeric) return { type: TokenType.Identifier, value: word + char, line, pos }
+        if (dots === 0 && !numeric) {
+          this.skip(end - start)
+          return { type: TokenType.Identifier, value: text.slice(start, end + 1), line, pos }
+        }
         dots++
-      } else if (!isDigit(char.charCodeAt(0))) {
+      } else if (!isDigit(code)) {
         numeric = false
       }
-      word += char
-      this.advance()
     }
+    const word = text.slice(start, end)
+    this.skip(end - start)
 
     if (word === '') {
       const char = this.text[this.index] as string

@@ -25,6 +25,8 @@ function significantDigits(text: string): number {
 
 /** Rounds to 14 significant digits (ties away from zero), so 0.1 + 0.2 gives 0.3; NaN and infinities pass. */
 export function round14(value: number): number {
+  // Whole numbers below 10^14 have at most 14 digits: by far the most common result, and no text needed.
+  if (Number.isInteger(value) && value < 1e14 && value > -1e14) return value
   if (!Number.isFinite(value) || significantDigits(String(value)) <= SIGNIFICANT_DIGITS) return value
   return new Dec(value).toSignificantDigits(SIGNIFICANT_DIGITS).toNumber()
 }

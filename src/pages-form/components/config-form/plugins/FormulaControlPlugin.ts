@@ -22,12 +22,33 @@ function settingOf(core: FieldCore): FormulaSetting | undefined {
 /** Whether a result counts as a value: truthy, or loosely equal to 0. */
 const isResult = (value: unknown) => !!value || looseEquals(value, 0)
 
+interface ParsedFormula {
+  tree: ReturnType<typeof parse>
+  names: string[]
+}
+
+// A formula's text parses to the same tree every time: keep it, with the names it reads. Bounded, since
+// an edited design brings new texts.
+const PARSED_LIMIT = 500
+const parsed = new Map<string, ParsedFormula>()
+
+function parseOnce(formula: string): ParsedFormula {
+  let entry = parsed.get(formula)
+  if (!entry) {
+    const tree = parse(formula)
+    entry = { tree, names: [...new Set(getIdentifier(tree))] }
+    if (parsed.size >= PARSED_LIMIT) parsed.clear()
+    parsed.set(formula, entry)
+  }
+  return entry
+}
+
 /** The formula's value over the reader's values, or nothing when it fails to parse or to evaluate. */
 export function computeFormulaByKey(formula: string, reader: ValueReader): unknown {
   try {
-    const tree = parse(formula)
+    const { tree, names } = parseOnce(formula)
     const argMap: Record<string, unknown> = {}
-    for (const name of getIdentifier(tree)) argMap[name] = reader(name)
+    for (const name of names) argMap[name] = reader(name)
     const result = execute(tree, { argMap })
     if ((typeof result === 'number' && !Number.isFinite(result)) || !isResult(result))
       throw new Error(COMPUTE_ERROR)
