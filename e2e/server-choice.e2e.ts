@@ -38,11 +38,17 @@ test.describe('server choice', () => {
     const record = (r: Request) => {
       if (r.url().startsWith(PLATFORM) && r.method() !== 'OPTIONS') sent.push(new URL(r.url()).pathname)
     }
-    const onNewGateway = page.waitForRequest((r) => r.url().startsWith(`${PLATFORM}/test-platform/`))
     page.on('request', record)
     await page.reload()
-    await onNewGateway
     await expect(page.locator('.kit-page:visible')).toHaveAttribute('data-route', 'pages/login/login')
+    // Signed out, the page asks the gateway nothing until the user signs in.
+    const onNewGateway = page.waitForRequest((r) => r.url().startsWith(`${PLATFORM}/test-platform/`))
+    await page.getByRole('tab', { name: '密码登录' }).click()
+    await page.getByPlaceholder('请输入手机号或用户名').fill('admin')
+    await page.getByPlaceholder('请输入密码', { exact: true }).fill('mirevo2026')
+    await page.getByRole('checkbox', { name: '同意隐私政策' }).click()
+    await page.getByRole('button', { name: '登录' }).click()
+    expect(new URL((await onNewGateway).url()).pathname).toBe('/test-platform/auth/oauth/token')
     // Only the platform directory stays on the built-in gateway.
     expect(sent.filter((p) => !p.startsWith('/test-platform/') && p !== DIRECTORY)).toEqual([])
   })
