@@ -35,9 +35,10 @@ function open(): VueWrapper {
   return mountPage(Login, '/pages/login/login', { plugins: [store] }).wrapper
 }
 
-/** Lets answers of the fake transport (a later turn) and of the credential store arrive. */
+/** Lets answers of the fake transport (a later turn), the credential store and the lazy cipher arrive. */
 async function settle() {
   for (let i = 0; i < 5; i++) {
+    await vi.dynamicImportSettled()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await flushPromises()
   }

@@ -62,8 +62,10 @@ describe('checkLogin: the checks of a sign-in, in order', () => {
 })
 
 describe('buildTokenForm', () => {
-  it('sends the SMS tab as an SMS grant, values as typed', () => {
-    expect(buildTokenForm(SMS_TAB, params({ username_sms: '13800000001', password_sms: '0042 ' }))).toEqual({
+  it('sends the SMS tab as an SMS grant, values as typed', async () => {
+    expect(
+      await buildTokenForm(SMS_TAB, params({ username_sms: '13800000001', password_sms: '0042 ' })),
+    ).toEqual({
       grant_type: 'password',
       username: '13800000001',
       password: '0042 ',
@@ -72,8 +74,8 @@ describe('buildTokenForm', () => {
     })
   })
 
-  it('sends the password tab with the password enciphered and the account untrimmed', () => {
-    const form = buildTokenForm(PASSWORD_TAB, params({ username: ' Admin', password: 'p w' }))
+  it('sends the password tab with the password enciphered and the account untrimmed', async () => {
+    const form = await buildTokenForm(PASSWORD_TAB, params({ username: ' Admin', password: 'p w' }))
     expect(Object.keys(form).sort()).toEqual(['grant_type', 'password', 'username'])
     expect(form).toMatchObject({ grant_type: 'password', username: ' Admin' })
     const password = (form as { password: string }).password

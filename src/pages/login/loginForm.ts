@@ -1,6 +1,5 @@
 // What the sign-in page checks before it signs in, and the token form it sends.
 import type { TokenForm } from '@/api/types'
-import { encryptPassword } from '@/utils/encrypt'
 import { isPhoneNumber } from '@/utils/phone'
 
 export const SMS_TAB = 0
@@ -46,8 +45,11 @@ export function checkLogin({ agreed, tabCurrentIndex, loginParams: p }: LoginInp
   return undefined
 }
 
-/** The token request of the selected tab, values as typed. */
-export function buildTokenForm(tabCurrentIndex: number, p: LoginParams): TokenForm {
+/**
+ * The token request of the selected tab, values as typed. The cipher loads with the first password
+ * sign-in: the sign-in page itself draws without it.
+ */
+export async function buildTokenForm(tabCurrentIndex: number, p: LoginParams): Promise<TokenForm> {
   if (tabCurrentIndex === SMS_TAB) {
     return {
       grant_type: 'password',
@@ -57,5 +59,6 @@ export function buildTokenForm(tabCurrentIndex: number, p: LoginParams): TokenFo
       auth_type: 'sms',
     }
   }
+  const { encryptPassword } = await import('@/utils/encrypt')
   return { grant_type: 'password', username: p.username, password: encryptPassword(p.password) }
 }
