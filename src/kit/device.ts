@@ -34,19 +34,25 @@ function detectModel(ua: string): string {
 export function getSystemInfoSync(): SystemInfo {
   const ua = globalThis.navigator?.userAgent ?? ''
   const platform = detectPlatform(ua)
-  return {
+  // The window's size is read only by those who ask for it: reading it while the first page is being
+  // drawn forces a layout, and most callers only want the platform or model.
+  const info: SystemInfo = {
     model: detectModel(ua),
     platform,
     osName: platform,
     system: platform,
-    windowWidth: globalThis.innerWidth ?? 0,
-    windowHeight: globalThis.innerHeight ?? 0,
+    get windowWidth() {
+      return globalThis.innerWidth ?? 0
+    },
+    get windowHeight() {
+      return globalThis.innerHeight ?? 0
+    },
     screenWidth: globalThis.screen?.width ?? 0,
     screenHeight: globalThis.screen?.height ?? 0,
     statusBarHeight: 0,
     pixelRatio: globalThis.devicePixelRatio ?? 1,
-    ...systemOverride,
   }
+  return systemOverride ? { ...info, ...systemOverride } : info
 }
 
 export function getSystemInfo(): Promise<SystemInfo> {
