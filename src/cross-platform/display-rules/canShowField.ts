@@ -28,8 +28,25 @@ function typeKeyOf(rule: RuleLike): string {
   return rule._fc_drag_tag ? rule._fc_drag_tag : (rule.type ?? '')
 }
 
+// Every field asks for its rule on every decision: index a rule list by governed field once, first rule
+// first. A form's rule list is read from its description and not changed afterwards.
+const indexes = new WeakMap<readonly VisibleRule[], Map<string, VisibleRule>>()
+
+function indexOf(rules: readonly VisibleRule[]): Map<string, VisibleRule> {
+  let index = indexes.get(rules)
+  if (!index) {
+    index = new Map()
+    for (const rule of rules) {
+      if (!Array.isArray(rule?.visibleFields)) continue
+      for (const field of rule.visibleFields) if (!index.has(field)) index.set(field, rule)
+    }
+    indexes.set(rules, index)
+  }
+  return index
+}
+
 function governingRule(field: string, rules: readonly VisibleRule[]): VisibleRule | undefined {
-  return rules.find((rule) => Array.isArray(rule?.visibleFields) && rule.visibleFields.includes(field))
+  return indexOf(rules).get(field)
 }
 
 function decide(
