@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import ZemtoAddress from './ZemtoAddress.vue'
 
 const picked = {
@@ -11,6 +11,9 @@ const picked = {
 }
 
 async function pickRegion(wrapper: ReturnType<typeof mount>) {
+  // the area table loads with the first address field
+  await vi.dynamicImportSettled()
+  await flushPromises()
   await wrapper.find('[role="button"]').trigger('click')
   wrapper.findComponent({ name: 'van-area' }).vm.$emit('confirm', picked)
 }
