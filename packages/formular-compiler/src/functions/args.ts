@@ -7,15 +7,27 @@ export function num(value: FormulaValue): number {
 
 /** Every value of the arguments with lists opened at every depth. */
 export function flatten(values: readonly FormulaValue[]): FormulaValue[] {
-  return values.flatMap((value) => (isList(value) ? flatten(value) : [value]))
+  const out: FormulaValue[] = []
+  // forEach, like flatMap before, passes over the holes of a sparse list.
+  const visit = (list: readonly FormulaValue[]) =>
+    list.forEach((value) => (isList(value) ? visit(value) : out.push(value)))
+  visit(values)
+  return out
 }
 
 /** The numbers of the values that hold one: blanks (null, missing, "") and non-numbers are left out. */
 export function numbersOf(values: readonly FormulaValue[]): number[] {
-  return flatten(values)
-    .filter((value) => !isBlank(value) && value !== '')
-    .map(toNumber)
-    .filter((number) => !Number.isNaN(number))
+  // One pass: sub-form columns reach here on every computation.
+  const out: number[] = []
+  const visit = (list: readonly FormulaValue[]) =>
+    list.forEach((value) => {
+      if (isList(value)) return visit(value)
+      if (isBlank(value) || value === '') return
+      const number = toNumber(value)
+      if (!Number.isNaN(number)) out.push(number)
+    })
+  visit(values)
+  return out
 }
 
 export function requireList(value: FormulaValue, name: string): readonly FormulaValue[] {
