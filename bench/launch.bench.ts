@@ -16,7 +16,7 @@ import { startFrontEnds } from '../dev-platform/frontends/server'
 import { startPlatform } from '../dev-platform/server'
 import { freePort, median, waitForServer } from './harnessServer'
 
-const LIGHTHOUSE_RUNS = 3
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
 const VITE = join(process.cwd(), 'node_modules', 'vite', 'bin', 'vite.js')
 const SIGN_IN_ROUTE = 'pages/login/login'
 
@@ -120,7 +120,15 @@ async function main() {
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
     })
     try {
-      const score = async (storage: Record<string, string> | null): Promise<number> => {
+      type Run = { score: number; metrics: string }
+      const METRICS = [
+        ['first-contentful-paint', 'FCP'],
+        ['largest-contentful-paint', 'LCP'],
+        ['total-blocking-time', 'TBT'],
+        ['speed-index', 'SI'],
+        ['cumulative-layout-shift', 'CLS'],
+      ] as const
+      const run = async (storage: Record<string, string> | null): Promise<Run> => {
         const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
         const page = await cdp.contexts()[0]!.newPage()
         await page.goto(base + '/harness-missing')
@@ -136,17 +144,23 @@ async function main() {
           disableStorageReset: true,
           logLevel: 'error',
         })
-        return Math.round((result?.lhr.categories.performance?.score ?? 0) * 100)
+        const audits = result?.lhr.audits ?? {}
+        const metrics = METRICS.map(([id, name]) => `${name} ${audits[id]?.displayValue ?? '?'}`).join(', ')
+        return { score: Math.round((result?.lhr.categories.performance?.score ?? 0) * 100), metrics }
       }
-      const scores: Record<string, number[]> = { 'sign-in page': [], 'messages tab': [] }
+      const runs: Record<string, Run[]> = { 'sign-in page': [], 'messages tab': [] }
       for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
         await reset()
-        scores['sign-in page']!.push(await score(null))
+        runs['sign-in page']!.push(await run(null))
         await reset()
-        scores['messages tab']!.push(await score(await signedInStorage()))
+        runs['messages tab']!.push(await run(await signedInStorage()))
       }
-      for (const [label, list] of Object.entries(scores))
-        console.log(`Lighthouse mobile performance, ${label}: ${median(list)}  (runs ${list.join(', ')})`)
+      for (const [label, list] of Object.entries(runs)) {
+        const scores = list.map((r) => r.score)
+        const middle = [...list].sort((a, b) => a.score - b.score)[Math.floor(list.length / 2)]
+        console.log(`Lighthouse mobile performance, ${label}: ${median(scores)}  (runs ${scores.join(', ')})`)
+        console.log(`  median run: ${middle?.metrics}`)
+      }
     } finally {
       chrome.kill()
     }
