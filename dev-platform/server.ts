@@ -7,6 +7,7 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+import { registerApplicationPublicRoutes, registerApplicationRoutes } from './routes/applications'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
@@ -60,6 +61,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerFileRoutes(scope)
       registerGeocoderRoutes(scope)
       registerCustomButtonLibraryRoutes(scope)
+      registerApplicationPublicRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
@@ -76,6 +78,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerUploadRoutes(business)
         registerDraftRoutes(business, ctx)
         registerCustomButtonRoutes(business)
+        registerApplicationRoutes(business, ctx)
       })
     },
     { prefix },

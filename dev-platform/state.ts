@@ -1,3 +1,4 @@
+import { appsSeed, newCompanyDepartments, newCompanyUsers, type AppsData } from './fixtures/applications'
 import { todoRows } from './fixtures/approvals'
 import { company, departments } from './fixtures/company'
 import { formTables } from './fixtures/forms'
@@ -42,6 +43,7 @@ export interface PlatformData {
   devices: Record<string, DeviceRecord>
   /** By user id: settings changed from the default. */
   appSettings: Record<string, AppSettingRecord>
+  apps: AppsData
 }
 
 /** Everything the server holds; `reset` brings the fixtures back and forgets tokens, codes and counters. */
@@ -94,13 +96,14 @@ export class PlatformState {
 function seed(): PlatformData {
   return structuredClone({
     company,
-    departments,
-    users,
+    departments: [...departments, ...newCompanyDepartments],
+    users: [...users, ...newCompanyUsers],
     directory,
     formTables,
     todoRows,
     notices,
     devices: {},
     appSettings: {},
+    apps: appsSeed(),
   })
 }
