@@ -111,3 +111,26 @@ describe('templates', () => {
     expect(after.result).toMatchObject([{ name: '设备管理', customerId: 3 }])
   })
 })
+
+describe('the application home page', () => {
+  it('answers the form tree, the flow of a flow form and the to-do count of the application', async () => {
+    const tree = await call('POST', '/processengine/group/queryMySortJSON', admin, {
+      appId: 'app-inspect',
+      externalCustomerId: 1,
+    })
+    expect((tree.result as { formMap: Record<string, unknown> }).formMap['form-repair-flow']).toEqual({
+      name: '维修申请',
+      family: 'flowform',
+    })
+    expect(
+      (await call('GET', '/processengine/app/application/getProcess/form-repair-flow', admin)).result,
+    ).toMatchObject({ processKey: 'repair' })
+    const count = await call('POST', '/processengine/app/approval/todoCount', admin, {
+      type: 1,
+      appId: 'app-inspect',
+      search: null,
+      page: { pages: 1, size: 10 },
+    })
+    expect(count.result).toBeGreaterThan(0)
+  })
+})

@@ -3,7 +3,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok, pageOf } from '../envelope'
-import { NEW_COMPANY, RECOMMENDED_NAMES, type AppsData, type PlatformApp } from '../fixtures/applications'
+import {
+  INSPECT_APP_ID,
+  NEW_COMPANY,
+  RECOMMENDED_NAMES,
+  type AppsData,
+  type PlatformApp,
+} from '../fixtures/applications'
 import { outsideCompany } from '../fixtures/company'
 import type { PlatformUser } from '../fixtures/types'
 import { signedInUser } from './guard'
@@ -238,20 +244,7 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: PlatformCon
     return link ? ok({ links: link.replace('{origin}', origin(req)) }) : failure(404, '链接不存在')
   })
 
-  const processPath = '/processengine/app/application/getProcess/:formId'
-  // The process engine may answer this too; it then keeps its own answer.
-  if (!app.hasRoute({ method: 'GET', url: processPath }))
-    app.get<{ Params: { formId: string } }>(processPath, async (req) => {
-      const process = data(ctx).processes[req.params.formId]
-      return process ? ok({ ...process }) : ok({})
-    })
-
-  const reportPath = '/processengine/app/reportform/get/:formId'
-  if (!app.hasRoute({ method: 'GET', url: reportPath }))
-    app.get<{ Params: { formId: string } }>(reportPath, async (req) => {
-      const url = data(ctx).reports[req.params.formId]
-      return url ? ok({ dashboardUrl: url.replace('{origin}', origin(req)) }) : failure(404, '报表不存在')
-    })
+  void app.register(async (late) => registerEngineFallbacks(late, ctx))
 
   app.post<{
     Body: { status?: unknown; name?: unknown; page?: { current?: number; size?: number } } | undefined
@@ -307,4 +300,37 @@ export function registerApplicationPublicRoutes(app: FastifyInstance): void {
   app.get('/outside/report', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(OUTSIDE_PAGE('巡检报表')),
   )
+}
+
+/**
+ * Answers of the process engine these pages need, registered after every other route of the scope:
+ * where the process engine answers them itself, its answers stay.
+ */
+function registerEngineFallbacks(app: FastifyInstance, ctx: PlatformContext): void {
+  const processPath = '/processengine/app/application/getProcess/:formId'
+  if (!app.hasRoute({ method: 'GET', url: processPath }))
+    app.get<{ Params: { formId: string } }>(processPath, async (req) => {
+      const process = data(ctx).processes[req.params.formId]
+      return ok(process ? { ...process } : {})
+    })
+
+  const reportPath = '/processengine/app/reportform/get/:formId'
+  if (!app.hasRoute({ method: 'GET', url: reportPath }))
+    app.get<{ Params: { formId: string } }>(reportPath, async (req) => {
+      const url = data(ctx).reports[req.params.formId]
+      return url ? ok({ dashboardUrl: url.replace('{origin}', origin(req)) }) : failure(404, '报表不存在')
+    })
+
+  const countPath = '/processengine/app/approval/todoCount'
+  if (!app.hasRoute({ method: 'POST', url: countPath }))
+    app.post<{ Body: { type?: unknown; appId?: unknown } | undefined }>(countPath, async (req) => {
+      const user = signedInUser(req)
+      const appId = text(req.body?.appId)
+      if (Number(req.body?.type) !== 1) return ok(0)
+      // Sample to-dos without an application belong to the inspection application.
+      const rows = ctx.state.data.todoRows.filter(
+        (r) => r.assigneeId === user.id && (!appId || text(r.appId ?? INSPECT_APP_ID) === appId),
+      )
+      return ok(rows.length)
+    })
 }
