@@ -173,3 +173,21 @@ test.describe('application home page', () => {
     ).toBeVisible()
   })
 })
+
+test.describe('report page', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetPlatform()
+    await signedIn(page)
+  })
+
+  test('reached by its route, shows the report address of the form', async ({ page }) => {
+    await page.goto(
+      '/#/pages-app/report/report?formId=form-report&formName=%E5%B7%A1%E6%A3%80%E6%8A%A5%E8%A1%A8',
+    )
+    const report = page.locator('.kit-page[data-route="pages-app/report/report"]')
+    await expect(report.locator('.van-nav-bar__title')).toHaveText('巡检报表')
+    await expect(
+      page.frameLocator('[data-test="web-frame"]').getByRole('heading', { name: '巡检报表' }),
+    ).toBeVisible()
+  })
+})
