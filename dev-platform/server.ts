@@ -8,6 +8,7 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+import { registerApplicationPublicRoutes, registerApplicationRoutes } from './routes/applications'
 import { registerApprovalRoutes } from './routes/approvals'
 import { registerCdnRoutes } from './routes/cdn'
 import { registerContactImageRoutes } from './routes/contacts'
@@ -68,6 +69,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerGeocoderRoutes(scope)
       registerCustomButtonLibraryRoutes(scope)
       registerImRoutes(scope, ctx)
+      registerApplicationPublicRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
@@ -85,6 +87,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerUploadRoutes(business)
         registerDraftRoutes(business, ctx)
         registerCustomButtonRoutes(business)
+        registerApplicationRoutes(business, ctx)
       })
     },
     { prefix },

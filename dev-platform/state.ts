@@ -1,3 +1,4 @@
+import { appsSeed, newCompanyDepartments, newCompanyUsers, type AppsData } from './fixtures/applications'
 import { company, departments } from './fixtures/company'
 import { flowDefinitions, seedLaunches } from './fixtures/flows'
 import { formTables } from './fixtures/forms'
@@ -44,6 +45,7 @@ export interface PlatformData {
   devices: Record<string, DeviceRecord>
   /** By user id: settings changed from the default. */
   appSettings: Record<string, AppSettingRecord>
+  apps: AppsData
 }
 
 /** Everything the server holds; `reset` brings the fixtures back and forgets tokens, codes and counters. */
@@ -99,13 +101,14 @@ function seed(): PlatformData {
   const flows = new FlowEngine({ definitions: flowDefinitions, launches: seedLaunches })
   const fixtures = structuredClone({
     company,
-    departments,
-    users,
+    departments: [...departments, ...newCompanyDepartments],
+    users: [...users, ...newCompanyUsers],
     directory,
     formTables,
     notices,
     devices: {},
     appSettings: {},
+    apps: appsSeed(),
   })
   return { ...fixtures, flows }
 }

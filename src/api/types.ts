@@ -174,13 +174,27 @@ export type PermissionList = Record<
   }
 >
 
+/** A classification of an application; further keys travel into its work-tab group. */
+export interface AppClassification {
+  classificationId: string
+  classificationName: string
+  [key: string]: unknown
+}
+
+/** A group of the catalogue: a classification with its published applications. */
+export interface WorkbenchGroup {
+  id: string | number
+  name: string
+  appList?: AppRecord[] | null
+}
+
 export interface AppRecord {
   id: string
   name: string
   description?: string
   icon?: string
   customerId: string | number
-  classification?: Array<{ classificationId: string; classificationName: string }>
+  classification?: AppClassification[] | null
   sortOrder?: number
   [key: string]: unknown
 }
