@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 
 const appPort = Number(process.env.APP_PORT ?? 5173)
 const SUB_PACKAGES = ['pages-app', 'pages-form', 'pages-message', 'pages-account']
+// No page of the app may be framed: a frame of the app's origin would share its storage.
+const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' }
 
 // The "e2e" mode builds the app with its test hooks and the test-only harness pages.
 export default defineConfig(({ mode }) => {
@@ -16,8 +18,8 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
-    server: { host: '127.0.0.1', port: appPort, strictPort: true },
-    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+    server: { host: '127.0.0.1', port: appPort, strictPort: true, headers: NO_FRAMING },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true, headers: NO_FRAMING },
     build: {
       target: 'es2020',
       outDir: forTests ? 'dist-e2e' : 'dist',

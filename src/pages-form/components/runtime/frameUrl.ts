@@ -17,5 +17,6 @@ export function frameOrigin(url: unknown, appOrigin = location.origin): string |
   return parsed.origin
 }
 
+// No top navigation: a framed page must never replace the app.
 export const FRAME_SANDBOX =
-  'allow-forms allow-modals allow-pointer-lock allow-popups allow-same-origin allow-scripts allow-top-navigation-by-user-activation'
+  'allow-forms allow-modals allow-pointer-lock allow-popups allow-same-origin allow-scripts'
