@@ -67,6 +67,25 @@ describe('a module in its realm', () => {
     await expect(call(exports, 'viaShowIf', context, { data: { state: 'done' } })).resolves.toBe(false)
   })
 
+  it("hands a web page popup's messages to the code's listener, which may close the popup", async () => {
+    const { exports } = await load(`
+      exports.onClick = function () {
+        const self = this
+        return this.exec('OPEN_LINK_POPUP', {
+          url: 'https://lowcode.example/p',
+          on(data) { if (data.done) { this.close(); self.exec('SHOW_MESSAGE', { message: data.text }) } },
+        })
+      }`)
+    const { context, exec } = button('甲')
+    await call(exports, 'onClick', context)
+    const [action, params] = exec.mock.calls[0] ?? []
+    expect(action).toBe('OPEN_LINK_POPUP')
+    const popup = { close: vi.fn() }
+    ;(params as { on: (this: unknown, data: unknown) => void }).on.call(popup, { done: true, text: '好' })
+    await vi.waitFor(() => expect(exec).toHaveBeenCalledWith('SHOW_MESSAGE', { message: '好' }))
+    expect(popup.close).toHaveBeenCalled()
+  })
+
   it('asks nothing of the app for a call without a button', async () => {
     const { exports } = await load()
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
