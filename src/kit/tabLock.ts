@@ -63,3 +63,49 @@ export function withTabLock<T>(name: string, task: () => Promise<T>): Promise<T>
   if (hasStorage()) return withLease(name, task)
   return task()
 }
+
+// Notes that holders of a lock leave for the next holder. Local storage reaches other tabs only after
+// a while, but the lock's next holder must know at once what the last one did: IndexedDB is shared
+// at once, and a note written before the lock is let go is there for whoever takes it next.
+const NOTES_DB = 'mirevo-kit-locks'
+const NOTES = 'notes'
+
+function openNotes(): Promise<IDBDatabase | undefined> {
+  if (typeof indexedDB === 'undefined') return Promise.resolve(undefined)
+  return new Promise((resolve) => {
+    const request = indexedDB.open(NOTES_DB, 1)
+    request.onupgradeneeded = () => request.result.createObjectStore(NOTES)
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => resolve(undefined)
+  })
+}
+
+async function inNotes<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest,
+): Promise<T | undefined> {
+  const db = await openNotes()
+  if (!db) return undefined
+  try {
+    return await new Promise<T | undefined>((resolve) => {
+      const transaction = db.transaction(NOTES, mode)
+      const request = work(transaction.objectStore(NOTES))
+      transaction.oncomplete = () => resolve(request.result as T)
+      transaction.onerror = () => resolve(undefined)
+      transaction.onabort = () => resolve(undefined)
+    })
+  } finally {
+    db.close()
+  }
+}
+
+/** Leaves a note for the next holder of the lock `name`; call it while holding the lock. */
+export async function writeLockNote(name: string, note: string): Promise<void> {
+  await inNotes('readwrite', (store) => store.put(note, name))
+}
+
+/** The last note left under the lock `name`, if any. */
+export async function readLockNote(name: string): Promise<string | undefined> {
+  const note = await inNotes<unknown>('readonly', (store) => store.get(name))
+  return typeof note === 'string' ? note : undefined
+}

@@ -2,7 +2,8 @@
 import axios, { type AxiosResponse } from 'axios'
 import { apiBaseUrl } from '@/config'
 import { redirectTo } from '@/kit/nav'
-import { withTabLock } from '@/kit/tabLock'
+import { readLockNote, withTabLock, writeLockNote } from '@/kit/tabLock'
+import { getHash } from '@/utils/hash'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { currentStore } from '@/store/current'
 import { FORM_CONTENT_TYPE } from './prepare'
@@ -83,6 +84,8 @@ function storedText(key: string): string {
   return typeof value === 'string' ? value : ''
 }
 
+export const REFRESH_LOCK = 'token-refresh'
+
 /** Another tab refreshed meanwhile: its tokens are in storage, and this tab's memory follows them. */
 function adoptStoredTokens(failedToken: string): boolean {
   const stored = storedText('access_token')
@@ -91,8 +94,30 @@ function adoptStoredTokens(failedToken: string): boolean {
   return true
 }
 
+/** How long the new tokens of another tab may take to show in this tab's storage. */
+const STORAGE_CATCH_UP = 3000
+
+// The lock note names the token the last refresh replaced, by a fingerprint only.
+const fingerprint = (token: string) => `${token.length}:${getHash(token)}`
+
+/** Waits until storage shows tokens other than `failedToken`; false when they do not come in time. */
+function storedTokensArrive(failedToken: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const started = Date.now()
+    const check = () => {
+      if (adoptStoredTokens(failedToken)) resolve(true)
+      else if (Date.now() - started >= STORAGE_CATCH_UP) resolve(false)
+      else setTimeout(check, 50)
+    }
+    check()
+  })
+}
+
 async function runRefresh(failedToken: string): Promise<void> {
   if (adoptStoredTokens(failedToken)) return
+  // Another tab has already replaced this token; its new tokens are on their way to this tab.
+  const replaced = await readLockNote(REFRESH_LOCK)
+  if (replaced === fingerprint(failedToken) && (await storedTokensArrive(failedToken))) return
   const refreshToken = storedText('refresh_token')
   const url = joinUrl(gatewayUrl(), TOKEN_PATH)
   let answer: AxiosResponse | undefined
@@ -118,9 +143,8 @@ async function runRefresh(failedToken: string): Promise<void> {
     throw new RefreshFailedError()
   }
   keepTokens(token)
+  await writeLockNote(REFRESH_LOCK, fingerprint(failedToken))
 }
-
-export const REFRESH_LOCK = 'token-refresh'
 
 let refreshPromise: Promise<void> | undefined
 
