@@ -17,6 +17,5 @@ export function frameOrigin(url: unknown, appOrigin = location.origin): string |
   return parsed.origin
 }
 
-// No top navigation: a framed page must never replace the app.
-export const FRAME_SANDBOX =
-  'allow-forms allow-modals allow-pointer-lock allow-popups allow-same-origin allow-scripts'
+// The web views' own list: no top navigation, a framed page never replaces the app.
+export { WEBVIEW_SANDBOX as FRAME_SANDBOX } from '@/kit/webview'
