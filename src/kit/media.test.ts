@@ -21,6 +21,19 @@ describe('browserMedia', () => {
     })
   })
 
+  it("keeps the file with the asked type, never the server's", async () => {
+    const page = () =>
+      new Response('<script>alert(1)</script>', { status: 200, headers: { 'Content-Type': 'text/html' } })
+    vi.stubGlobal('fetch', async () => page())
+    const kept = vi.spyOn(URL, 'createObjectURL')
+    await browserMedia.downloadFile({ url: 'https://f.example/a.html' })
+    await browserMedia.downloadFile({ url: 'https://f.example/a.pdf', type: 'application/pdf' })
+    expect(kept.mock.calls.map(([blob]) => (blob as Blob).type)).toEqual([
+      'application/octet-stream',
+      'application/pdf',
+    ])
+  })
+
   it('rejects a download that got no answer', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     await expect(browserMedia.downloadFile({ url: 'https://f.example/x' })).rejects.toThrow(

@@ -14,10 +14,20 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
+export interface DownloadOptions {
+  url: string
+  type?: string
+}
+
+export const DOWNLOAD_TYPE = 'application/octet-stream'
+
 export interface MediaBackend {
   previewImage(options: PreviewImageOptions): Promise<void>
-  /** Rejects only when no answer came at all. */
-  downloadFile(options: { url: string }): Promise<DownloadResult>
+  /**
+   * Rejects only when no answer came at all. The local file gets `type` (default: a plain download),
+   * never the server's type, so an answer of HTML cannot become a page of the app's origin.
+   */
+  downloadFile(options: DownloadOptions): Promise<DownloadResult>
   /** Hands a downloaded file to the user's downloads under the given name. */
   saveFile(options: { tempFilePath: string; fileName: string }): Promise<{ savedFilePath: string }>
   openDocument(options: { filePath: string }): Promise<void>
@@ -50,7 +60,7 @@ export const browserMedia: MediaBackend = {
     }
   },
 
-  async downloadFile({ url }) {
+  async downloadFile({ url, type = DOWNLOAD_TYPE }) {
     let response: Response
     try {
       response = await fetch(url, { credentials: 'omit' })
@@ -60,7 +70,7 @@ export const browserMedia: MediaBackend = {
     if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
     let blob: Blob
     try {
-      blob = await response.blob()
+      blob = new Blob([await response.arrayBuffer()], { type })
     } catch (error) {
       throw failure('downloadFile', error)
     }
@@ -102,7 +112,7 @@ export function previewImage(options: PreviewImageOptions): Promise<void> {
   return backend.previewImage(options)
 }
 
-export function downloadFile(options: { url: string }): Promise<DownloadResult> {
+export function downloadFile(options: DownloadOptions): Promise<DownloadResult> {
   return backend.downloadFile(options)
 }
 
@@ -122,6 +132,8 @@ export type DownloadAnswer = DownloadResult | Error
 export interface MediaTestDriver extends MediaBackend {
   readonly previewed: string[][]
   readonly downloaded: string[]
+  /** The type each download was asked to be kept with. */
+  readonly downloadTypes: Array<string | undefined>
   readonly saved: string[]
   readonly opened: string[]
   /** How a download answers: a result, or an Error for "no answer". Default: 200. */
@@ -136,6 +148,7 @@ export function createMediaTestDriver(): MediaTestDriver {
   const driver: MediaTestDriver = {
     previewed: [],
     downloaded: [],
+    downloadTypes: [],
     saved: [],
     opened: [],
     answerDownload: (url) => ({ statusCode: 200, tempFilePath: `temp://${url}` }),
@@ -143,8 +156,9 @@ export function createMediaTestDriver(): MediaTestDriver {
       if (driver.previewError) throw new Error(driver.previewError)
       driver.previewed.push([...urls])
     },
-    async downloadFile({ url }) {
+    async downloadFile({ url, type }) {
       driver.downloaded.push(url)
+      driver.downloadTypes.push(type)
       const answer = driver.answerDownload(url)
       if (answer instanceof Error) throw answer
       return answer

@@ -13,6 +13,7 @@ import httpClient, {
   RefreshFailedError,
   type HttpResponse,
 } from '.'
+import { refreshAccessToken } from './session'
 
 const OTHER_GATEWAY = 'https://gw.example.com/api/'
 const BASIC = 'Basic ' + btoa(OAUTH_CLIENT)
@@ -312,6 +313,35 @@ describe('the shared token refresh', () => {
       'Bearer t1',
       'Bearer t2',
     ])
+  })
+
+  it('finds newer tokens of another tab in storage and uses them without a refresh', async () => {
+    signedIn()
+    platform()
+    // the other tab rotated the tokens while this one waited for the lock
+    setStorageSync('access_token', 'new-token')
+    await refreshAccessToken('old-token')
+    expect(tokenRequests()).toHaveLength(0)
+    expect(store.state.user.access_token).toBe('new-token')
+  })
+
+  it('a refresh refused because another tab rotated the token first keeps the session', async () => {
+    signedIn()
+    setStorageSync('accounts', '[{"username":"admin"}]')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    fakeServer.reset((req) => {
+      if (req.url.endsWith('/auth/oauth/token')) {
+        setStorageSync('access_token', 'new-token')
+        return { status: 401, data: { error: 'invalid_grant' } }
+      }
+      if (req.headers.authorization === 'Bearer new-token') return { status: 200, data: { code: 200 } }
+      return { status: 401, data: { code: 401 } }
+    })
+    const res = await httpClient.get('/a')
+    expect(res.statusCode).toBe(200)
+    expect(getStorageSync('accounts')).toBe('[{"username":"admin"}]')
+    expect(getCurrentPages().map((p) => p.route)).not.toContain('pages/login/login')
+    expect(logged).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -256,7 +256,7 @@ describe('web page popup', () => {
     expect(vm.LINK_POPUP).toMatchObject({ isOpen: true, height: '80%', title: '看板' })
     const first = frame(wrapper)
     expect(first?.getAttribute('sandbox')).toBe(
-      'allow-forms allow-modals allow-pointer-lock allow-popups allow-same-origin allow-scripts allow-top-navigation-by-user-activation',
+      'allow-forms allow-modals allow-pointer-lock allow-popups allow-same-origin allow-scripts',
     )
     await vm.exec('OPEN_LINK_POPUP', { url: 'https://lowcode.example/b', mobileHeight: '50%' })
     await settle()

@@ -75,3 +75,26 @@ describe('FormOCR', () => {
     expect(mount(FormOCR).text()).toBe('仅支持网页端')
   })
 })
+
+describe('FormSplitLine with hostile settings', () => {
+  it.each([
+    ['url(https://evil.example/c.png)', '#c5cfdb'],
+    ['red;background-image:url(x)', '#c5cfdb'],
+    ['var(--x)', '#c5cfdb'],
+    ['#ff0000', '#ff0000'],
+    ['rgb(1, 2, 3)', 'rgb(1, 2, 3)'],
+  ])('takes only a colour as bgColor and titleColor (%s)', (setting, line) => {
+    const wrapper = mount(FormSplitLine, {
+      props: {
+        title: 't',
+        fieldData: { styleType: 1, showTitle: true, bgColor: setting, titleColor: setting },
+      },
+    })
+    const style = wrapper.find('.form-split-line__label').attributes('style') ?? ''
+    expect(style).not.toContain('url(')
+    expect(style).not.toContain('var(')
+    const probe = document.createElement('div')
+    probe.style.background = line
+    expect(style).toContain(`background: ${probe.style.background}`)
+  })
+})
