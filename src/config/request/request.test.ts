@@ -11,6 +11,7 @@ import httpClient, {
   installRejectionFilter,
   isTokenExpired,
   RefreshFailedError,
+  request_interceptors,
   type HttpResponse,
 } from '.'
 import { refreshAccessToken } from './session'
@@ -178,6 +179,14 @@ describe('where a request goes and which credentials it carries', () => {
     const res = await httpClient.get('identity/user/query/current')
     expect(res.config).toMatchObject({ method: 'GET', url: `${apiBaseUrl}/identity/user/query/current` })
     expect(JSON.stringify(res.config)).not.toContain('old-token')
+  })
+})
+
+describe('request_interceptors', () => {
+  it('pairs the request step with a failure step that resolves with what it is given', async () => {
+    const [pair] = request_interceptors
+    const failure = new Error('no config')
+    await expect(pair![1](failure)).resolves.toBe(failure)
   })
 })
 
