@@ -4,7 +4,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok, pageOf } from '../envelope'
 import {
-  INSPECT_APP_ID,
   NEW_COMPANY,
   RECOMMENDED_NAMES,
   type AppsData,
