@@ -3,12 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok, pageOf } from '../envelope'
-import {
-  NEW_COMPANY,
-  RECOMMENDED_NAMES,
-  type AppsData,
-  type PlatformApp,
-} from '../fixtures/applications'
+import { NEW_COMPANY, RECOMMENDED_NAMES, type AppsData, type PlatformApp } from '../fixtures/applications'
 import { outsideCompany } from '../fixtures/company'
 import type { PlatformUser } from '../fixtures/types'
 import { signedInUser } from './guard'
