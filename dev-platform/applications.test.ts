@@ -125,9 +125,10 @@ describe('the application home page', () => {
     expect(
       (await call('GET', '/processengine/app/application/getProcess/form-repair-flow', admin)).result,
     ).toMatchObject({ processKey: 'repair' })
+    // The to-dos of the sample flows belong to their own applications.
     const count = await call('POST', '/processengine/app/approval/todoCount', admin, {
       type: 1,
-      appId: 'app-inspect',
+      appId: 'app-purchase',
       search: null,
       page: { pages: 1, size: 10 },
     })
