@@ -87,13 +87,13 @@ test.describe('application home page', () => {
   test('shows the sections, the sub-folder and the to-do shortcuts with their count', async ({ page }) => {
     const home = await openInspectionHome(page)
     await expect(home.locator('.van-nav-bar__title')).toHaveText('设备巡检')
+    // No sample flow runs in this application: the to-do shortcut carries no count.
     await expect(home.locator('[data-test="shortcuts"] button')).toHaveText([
-      '3待办',
+      '待办',
       '已发起',
       '已办',
       '抄送',
     ])
-    await expect(home.locator('[data-test="todo-badge"]')).toHaveText('3')
     await expect(home.locator('.form-home__section-title')).toHaveText(['流程与报表', '更多'])
     await expect(
       home.locator('[data-test="form-section"]').first().locator('[data-test="form-tile"]'),
@@ -105,9 +105,25 @@ test.describe('application home page', () => {
     await home.locator('[data-test="sub-folder-close"]').click()
     await expect(home.locator('.form-home__section-title')).toHaveText(['流程与报表', '更多'])
 
-    await home.getByRole('button', { name: '待办' }).click()
+    // The purchase application runs a sample flow with to-dos of admin's.
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/work/work')
+    const work = page.locator('.kit-page[data-route="pages/work/work"]')
+    await work.locator('[data-test="app-panel"]').first().getByText('采购管理').click()
+    await expect.poll(() => topRoute(page)).toBe('pages-app/formgroup/formList')
+    const purchase = page.locator('.kit-page[data-route="pages-app/formgroup/formList"]')
+    const badge = purchase.locator('[data-test="todo-badge"]')
+    await expect(badge).toHaveText(/^[1-9]\d*$/)
+    const count = (await badge.textContent())!.trim()
+    await expect(purchase.locator('[data-test="shortcuts"] button').first()).toHaveText(count + '待办')
+    await purchase.getByRole('button', { name: '待办' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages-app/formgroup/cooperation')
-    expect(topQuery(page)).toEqual({ type: '1', appId: 'app-inspect', appName: '设备巡检', unReadCount: '3' })
+    expect(topQuery(page)).toEqual({
+      type: '1',
+      appId: 'app-purchase',
+      appName: '采购管理',
+      unReadCount: count,
+    })
   })
 
   test('each form family opens its page', async ({ page }) => {
