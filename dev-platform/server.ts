@@ -23,6 +23,7 @@ import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerNoticeRoutes } from './routes/notices'
 import { registerFormRecordRoutes } from './routes/formRecords'
 import { registerRecordLinkingRoutes } from './routes/recordLinking'
+import { registerRecordListRoutes } from './routes/recordList'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
 import { registerUploadRoutes } from './routes/upload'
@@ -76,6 +77,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerUploadRoutes(business)
         registerDraftRoutes(business, ctx)
         registerCustomButtonRoutes(business)
+        registerRecordListRoutes(business, ctx)
       })
     },
     { prefix },
