@@ -324,7 +324,7 @@ describe('FormCard taps', () => {
 
   it('takes a null value for no link', async () => {
     const linked = rule('title', 'input', { props: { fieldLink: { linkType: 2 } } })
-    const formValue = prepareCardRecord({ _id: 'r', title: null }, [linked])
+    const formValue = prepareCardRecord({ _id: 'r', title: null as unknown }, [linked])
     ;(formValue.data as FieldItem[])[0]!.value = null
     const wrapper = mount(FormCard, { props: { formValue, showFieldLink: true } })
     expect(wrapper.find('.form-card__field-link').exists()).toBe(false)

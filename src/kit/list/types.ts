@@ -1,0 +1,2 @@
+/** The load-more footer's state. */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
