@@ -23,7 +23,7 @@ import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerNoticeRoutes } from './routes/notices'
 import { registerFormRecordRoutes } from './routes/formRecords'
 import { registerRecordLinkingRoutes } from './routes/recordLinking'
-import { registerRecordListRoutes } from './routes/recordList'
+import { registerCdnRoutes, registerRecordListRoutes } from './routes/recordList'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
 import { registerUploadRoutes } from './routes/upload'
@@ -61,6 +61,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerFileRoutes(scope)
       registerGeocoderRoutes(scope)
       registerCustomButtonLibraryRoutes(scope)
+      registerCdnRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
