@@ -107,14 +107,19 @@ export class RecordList<C> {
     if (!used && generation === this.generation) this.query.page.current -= 1
   }
 
-  /** A new list from page 1 (refresh, search, clear, reload); answers of the old list are dropped. */
-  restart(): Promise<boolean> {
+  /** Empties the list for a new one from page 1; answers of the old list are dropped. */
+  clear(): void {
     this.generation += 1
     this.busy = -1
     this.cards = []
     this.query.page.current = 1
     this.initFlag = false
     this.loadStatus = 'loadmore'
+  }
+
+  /** A new list from page 1 (refresh, search, clear, reload). */
+  restart(): Promise<boolean> {
+    this.clear()
     return this.load()
   }
 
