@@ -7,6 +7,7 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+import { registerCdnRoutes } from './routes/cdn'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
@@ -23,7 +24,7 @@ import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerNoticeRoutes } from './routes/notices'
 import { registerFormRecordRoutes } from './routes/formRecords'
 import { registerRecordLinkingRoutes } from './routes/recordLinking'
-import { registerCdnRoutes, registerRecordListRoutes } from './routes/recordList'
+import { registerRecordListRoutes } from './routes/recordList'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
 import { registerUploadRoutes } from './routes/upload'
@@ -40,6 +41,8 @@ export interface PlatformOptions extends Partial<TokenLifetimes> {
   port?: number
   settings?: PlatformSettings
   logger?: boolean
+  /** Whether the test hooks under /__dev/ answer (default on: the platform's own tests use them). */
+  devHooks?: boolean
 }
 
 export interface RunningPlatform {
@@ -61,7 +64,6 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerFileRoutes(scope)
       registerGeocoderRoutes(scope)
       registerCustomButtonLibraryRoutes(scope)
-      registerCdnRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
@@ -116,8 +118,11 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
     }
   })
 
-  app.addHook('onRequest', async (req) => {
+  const devHooks = options.devHooks ?? true
+  app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? req.url
+    // The hooks hand out live SMS codes and reset all data: nobody reaches them unless a run asks.
+    if (!devHooks && path.startsWith('/__dev/')) return reply.code(404).send(failure(404, '接口不存在'))
     if (req.method !== 'OPTIONS' && !path.startsWith('/__dev/')) state.countRequest(path)
   })
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(failure(404, '接口不存在')))
@@ -127,6 +132,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   })
 
   registerDevRoutes(app, ctx)
+  registerCdnRoutes(app)
   registerAccountDevRoutes(app, ctx)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
   return app

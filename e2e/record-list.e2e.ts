@@ -54,15 +54,15 @@ test.describe('native record list', () => {
     await expect(cards).toHaveCount(10)
     await page.screenshot({ path: `${SHOTS}/list.png` })
 
-    const scroll = list.locator('.scroll-list')
+    const scroll = list.locator('[data-test="scroll-area"]')
     const toBottom = () => scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await toBottom()
     await expect(cards).toHaveCount(20)
     await toBottom()
     await expect(cards).toHaveCount(25)
-    await expect(list.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
+    await expect(list.locator('[data-test="load-more"]')).toHaveAttribute('data-status', 'loadmore')
     await toBottom()
-    await expect(list.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
+    await expect(list.locator('[data-test="load-more"]')).toHaveAttribute('data-status', 'nomore')
     await expect(cards).toHaveCount(25)
 
     await list.locator('.search-bar__field').tap()

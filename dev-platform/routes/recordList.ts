@@ -57,24 +57,3 @@ export function registerRecordListRoutes(app: FastifyInstance, ctx: PlatformCont
     ok(applicationForms(text(req.body?.appId))),
   )
 }
-
-// Menu icons of the custom buttons on the content server, drawn here as small pictures.
-const ICON = (fill: string) =>
-  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">' +
-  `<rect x="4" y="4" width="14" height="14" rx="3" fill="${fill}"/>` +
-  `<rect x="22" y="4" width="14" height="14" rx="3" fill="${fill}"/>` +
-  `<rect x="4" y="22" width="14" height="14" rx="3" fill="${fill}"/>` +
-  `<circle cx="29" cy="29" r="7" fill="${fill}"/></svg>`
-const CDN_FILES: Readonly<Record<string, string>> = {
-  'component.png': ICON('#4170fc'),
-  'componentHL.png': ICON('#1d3fa8'),
-}
-
-/** The content server's images the app names, open to everyone. */
-export function registerCdnRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { file: string } }>('/cdn/app/:file', async (req, reply) => {
-    const svg = Object.hasOwn(CDN_FILES, req.params.file) ? CDN_FILES[req.params.file] : undefined
-    if (svg === undefined) return reply.code(404).type('text/plain').send('not found')
-    return reply.type('image/svg+xml').send(svg)
-  })
-}

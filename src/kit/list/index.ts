@@ -1,3 +1,3 @@
-export { default as ScrollList } from './ScrollList.vue'
+export { default as ScrollArea } from './ScrollArea.vue'
 export { default as LoadMore } from './LoadMore.vue'
-export type { LoadStatus } from './types'
+export * from './types'
