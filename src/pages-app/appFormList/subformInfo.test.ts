@@ -28,6 +28,17 @@ describe('readSubformInfo', () => {
     expect(read.title).toBe('子表单')
   })
 
+  it('draws a row given as an object with data like a bare item list; no flow keys on the main card', () => {
+    const read = readSubformInfo(
+      JSON.stringify({
+        mainformList: [item('a', 1), item('proc_inst_status', '审批中'), item('proc_inst_id', 'p1')],
+        subformList: [{ data: [item('b', 1)] }, [item('b', 2)], { data: 'x' }],
+      }),
+    )
+    expect(read.mainformList.map((i) => i.field)).toEqual(['a'])
+    expect(read.subformList).toEqual([[item('b', 1)], [item('b', 2)], []])
+  })
+
   it('gives empty lists for missing or malformed parts', () => {
     expect(readSubformInfo(encodeURIComponent('{"subformList":[1,[]]}'))).toEqual({
       title: '子表单',

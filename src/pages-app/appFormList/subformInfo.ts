@@ -17,6 +17,16 @@ function decodeOnce(text: string): string {
   }
 }
 
+/** A row's items: the row itself when it is a list, else its `data` list. */
+function rowItems(row: unknown): FieldItem[] {
+  if (Array.isArray(row)) return row
+  const data = row && typeof row === 'object' ? (row as { data?: unknown }).data : undefined
+  return Array.isArray(data) ? data : []
+}
+
+/** The flow keys are no field of the record: the main card leaves them out. */
+const FLOW_KEYS = ['proc_inst_status', 'proc_inst_id']
+
 /** Reads the page's `subformInfo` query value; anything unreadable gives an empty page with the default title. */
 export function readSubformInfo(text: string | undefined): SubformInfo {
   let parsed: unknown
@@ -29,7 +39,9 @@ export function readSubformInfo(text: string | undefined): SubformInfo {
   const rows = Array.isArray(info.subformList) ? info.subformList : []
   return {
     title: typeof info.title === 'string' && info.title !== '' ? info.title : SUBFORM_TITLE,
-    mainformList: Array.isArray(info.mainformList) ? info.mainformList : [],
-    subformList: rows.map((row) => (Array.isArray(row) ? row : [])),
+    mainformList: Array.isArray(info.mainformList)
+      ? info.mainformList.filter((item) => !FLOW_KEYS.includes(item?.field))
+      : [],
+    subformList: rows.map(rowItems),
   }
 }
