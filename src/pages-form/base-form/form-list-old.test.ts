@@ -94,6 +94,27 @@ describe('native record list', () => {
     expect(refused.text()).toContain('暂无数据')
   })
 
+  it('reloads from page 1 when its runtime raises "RELOAD_FORM_LIST"', async () => {
+    const page = await open('appId=app-1')
+    api.formDataPage.mockClear()
+    page.findComponent({ name: 'Runtime' }).vm.$emit('RELOAD_FORM_LIST')
+    await flushPromises()
+    expect(api.formDataPage).toHaveBeenCalledTimes(1)
+    expect(api.formDataPage.mock.calls[0]?.[0]).toMatchObject({ page: { current: 1 } })
+    expect(page.findAll('.form-card')).toHaveLength(3)
+  })
+
+  it('refreshes page 1 on a release, ignoring a second release while the refresher shows', async () => {
+    const page = await open('appId=app-1')
+    api.formDataPage.mockClear()
+    const area = page.findComponent({ name: 'ScrollArea' })
+    area.vm.$emit('refresh')
+    area.vm.$emit('refresh')
+    await flushPromises()
+    expect(api.formDataPage).toHaveBeenCalledTimes(1)
+    expect(page.findAll('.form-card')).toHaveLength(3)
+  })
+
   it.each([
     ['an unreadable filter keeps the default one', 'dataFilter=%7Bnot-json', []],
     [
