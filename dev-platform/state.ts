@@ -1,9 +1,11 @@
-import { todoRows } from './fixtures/approvals'
 import { company, departments } from './fixtures/company'
+import { flowDefinitions, seedLaunches } from './fixtures/flows'
 import { formTables } from './fixtures/forms'
 import { notices } from './fixtures/notices'
 import { directory } from './fixtures/platforms'
 import { users } from './fixtures/users'
+import { ImService } from './imService'
+import { FlowEngine } from './flowEngine'
 import type {
   AppSettingRecord,
   Company,
@@ -13,7 +15,6 @@ import type {
   FormTable,
   NoticeRecord,
   PlatformUser,
-  TodoRow,
 } from './fixtures/types'
 
 export interface IssuedToken {
@@ -36,7 +37,8 @@ export interface PlatformData {
   users: PlatformUser[]
   directory: DirectoryEntry[]
   formTables: FormTable[]
-  todoRows: TodoRow[]
+  /** The process engine with its flows; seeded asynchronously, see `ready`. */
+  flows: FlowEngine
   notices: NoticeRecord[]
   /** By user id: the device of the last registration. */
   devices: Record<string, DeviceRecord>
@@ -52,6 +54,7 @@ export class PlatformState {
   /** The last SMS code sent to each mobile number. */
   readonly smsCodes = new Map<string, string>()
   stats: Stats = { grants: {}, requests: {} }
+  readonly im = new ImService()
 
   reset(): void {
     this.data = seed()
@@ -59,6 +62,7 @@ export class PlatformState {
     this.tokensByRefresh.clear()
     this.smsCodes.clear()
     this.stats = { grants: {}, requests: {} }
+    this.im.reset()
   }
 
   saveToken(token: IssuedToken): void {
@@ -92,15 +96,16 @@ export class PlatformState {
 }
 
 function seed(): PlatformData {
-  return structuredClone({
+  const flows = new FlowEngine({ definitions: flowDefinitions, launches: seedLaunches })
+  const fixtures = structuredClone({
     company,
     departments,
     users,
     directory,
     formTables,
-    todoRows,
     notices,
     devices: {},
     appSettings: {},
   })
+  return { ...fixtures, flows }
 }
