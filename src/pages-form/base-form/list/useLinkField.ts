@@ -9,6 +9,7 @@ import { navigateTo } from '@/kit/nav'
 import { setStorageSync } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
 import store from '@/store'
+import { latestRequest } from '@/utils/latest'
 import { LINK_PAGE, LINK_URL_KEY } from './actions'
 import { serverRecord, type ListCard } from './cards'
 import { isAddressLink, isRecordLink, linkAddressOf, linkedQueryOf, LINKED_PAGE_SIZE } from './linkField'
@@ -20,7 +21,7 @@ export function useLinkField() {
   const tableData = ref<CardRecord[]>([])
   const linkedForm = shallowRef<FormInfo>({})
   let curFormValue: Record<string, unknown> = {}
-  let tap = 0
+  const nextTap = latestRequest()
 
   async function showLinkedRecords(item: FieldItem): Promise<void> {
     const query = linkedQueryOf(item, curFormValue)
@@ -28,9 +29,9 @@ export function useLinkField() {
       void showToast({ title: '没有获取到绑定的表单信息', icon: 'none', duration: TOAST_MS })
       return
     }
-    const mine = ++tap
+    const isLatest = nextTap()
     const form = await getFormField(query.formId as string)
-    if (mine !== tap || form.data?.code !== 200 || !form.data.result) return
+    if (!isLatest() || form.data?.code !== 200 || !form.data.result) return
     const columns = Array.isArray(form.data.result.formFields)
       ? (form.data.result.formFields as FormFieldEntry[])
       : []
@@ -40,7 +41,7 @@ export function useLinkField() {
       sorts: [],
       tableName: String(query.formId),
     })
-    if (mine !== tap) return
+    if (!isLatest()) return
     const records = answer.statusCode === 200 ? answer.data?.result?.records : undefined
     if (!Array.isArray(records)) {
       void showToast({ title: '暂无数据', icon: 'none', duration: TOAST_MS })
