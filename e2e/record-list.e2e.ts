@@ -173,6 +173,22 @@ test.describe('native record list', () => {
     ])
   })
 
+  test("opens a record's sub-form rows from its detail card", async ({ page }) => {
+    await signedIn(page)
+    const list = await openList(page)
+    await card(list, 1).getByRole('button', { name: '查看' }).tap()
+    const detail = page.locator('.kit-page[data-route="pages-form/base-form/form-detail"]')
+    await detail.locator('[data-field="spares"]').getByRole('link').tap()
+    const view = page.locator('.kit-page[data-route="pages-app/appFormList/appSubFormView"]')
+    await expect(view.locator('.van-nav-bar__title')).toHaveText('备件明细')
+    await expect(view.locator('.subform-view__row')).toHaveCount(2)
+    await expect(
+      view.locator('.subform-view__row').nth(1).locator('[data-field="spare_name"]'),
+    ).toContainText('液压油')
+    await expect(view.locator('.subform-view__main [data-field="eq_name"]')).toContainText('二号线冲压机 01')
+    await page.screenshot({ path: `${SHOTS}/subform.png` })
+  })
+
   test('runs a row button from the "更多" sheet', async ({ page }) => {
     await signedIn(page)
     const list = await openList(page)

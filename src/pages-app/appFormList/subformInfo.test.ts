@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSubformInfo } from './subformInfo'
+import { formattedValue, isLongValue, readSubformInfo } from './subformInfo'
 
 const item = (field: string, value: unknown) => ({ field, label: field, value, raw: value, type: 'input' })
 
@@ -45,5 +45,22 @@ describe('readSubformInfo', () => {
       mainformList: [],
       subformList: [[], []],
     })
+  })
+})
+
+describe('sub-form page values', () => {
+  it.each([
+    ['daterange', ['2026-03-01', '2026-03-05'], '2026-03-01 - 2026-03-05', false],
+    ['checkbox', ['a', 'b'], 'a,b', false],
+    ['inputNumber', 0, '0', false],
+    ['input', '', '--', false],
+    ['input', null, '--', false],
+    ['input', '一号冲压机月检', '一号冲压机月检', true],
+    ['input', '月检', '月检', false],
+    ['uploadImg', [{ url: 'a' }], '', false],
+    ['signature', 'x.png', '', false],
+  ])('formats a %s value %j as %j', (type, value, text, long) => {
+    expect(formattedValue({ type, value })).toBe(text)
+    expect(isLongValue({ type, value })).toBe(long)
   })
 })

@@ -45,3 +45,25 @@ export function readSubformInfo(text: string | undefined): SubformInfo {
     subformList: rows.map(rowItems),
   }
 }
+
+/** Types whose value the main card does not spell out: it shows them dimmed and empty. */
+export const UNSPELLED_TYPES = ['uploadImg', 'linkquery', 'signature', 'uploadFiles', 'datatable']
+/** A value longer than this (characters, or entries of a list) is shortened to a link. */
+export const LONG_VALUE = 6
+
+/** The text of an item on the sub-form page: lists joined, 0 kept, nothing as "--". */
+export function formattedValue(item: Pick<FieldItem, 'type' | 'value'>): string {
+  if (UNSPELLED_TYPES.includes(item.type)) return ''
+  const value = item.value
+  if (Array.isArray(value)) return value.join(item.type === 'daterange' ? ' - ' : ',')
+  if (value === 0) return '0'
+  return value === undefined || value === null || value === '' ? '--' : String(value)
+}
+
+/** Whether a main-card value is long enough to be shown as a link whose long press shows it whole. */
+export function isLongValue(item: Pick<FieldItem, 'type' | 'value'>): boolean {
+  if (UNSPELLED_TYPES.includes(item.type)) return false
+  const value = item.value
+  const length = Array.isArray(value) ? value.length : typeof value === 'string' ? value.length : 0
+  return length > LONG_VALUE
+}
