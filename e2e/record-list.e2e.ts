@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { EQUIPMENT_APP_ID, EQUIPMENT_FORM_ID, equipmentRecordId } from '../dev-platform/fixtures/equipment'
-import { topRoute } from './helpers'
+import { kit, topRoute } from './helpers'
 import { fetchToken, PLATFORM, resetPlatform, signedIn } from './session'
 
 const LIST_ROUTE = 'pages-form/base-form/form-list-old'
@@ -38,6 +38,11 @@ async function platformRecords(conditions: unknown[] = []) {
   const body = (await res.json()) as { result: { records: Array<Record<string, unknown>>; total: number } }
   return body.result
 }
+
+const scansWaiting = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __kit: { scanner: { waiting: number } } }).__kit.scanner.waiting,
+  )
 
 const card = (list: ReturnType<Page['locator']>, n: number) =>
   list.locator(`.form-card[data-record="${equipmentRecordId(n)}"]`)
@@ -222,6 +227,24 @@ test.describe('scanned record', () => {
     await expect(page.getByText('三号线冲压机 05 巡检已确认')).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/scanned-done.png` })
     await expect(scanned.getByRole('button', { name: '确认' })).toBeDisabled()
+    // The next code: plain text opens nothing, a record's code opens its page on top.
+    await page.getByRole('button', { name: '继续扫码' }).tap()
+    await expect.poll(() => scansWaiting(page)).toBe(1)
+    expect(await kit<boolean>(page, 'scanner.answer', '不是二维码数据')).toBe(true)
+    await page.getByRole('button', { name: '继续扫码' }).tap()
+    await expect.poll(() => scansWaiting(page)).toBe(1)
+    const code = JSON.stringify({ dataId: equipmentRecordId(6), formId: EQUIPMENT_FORM_ID })
+    await kit(page, 'scanner.answer', code)
+    await expect(page.locator('.kit-page:visible [data-field="eq_name"]')).toContainText('一号线冲压机 06')
+    const pages = await page.evaluate(() =>
+      (window as unknown as { __kit: { nav: { getCurrentPages(): Array<{ route: string }> } } }).__kit.nav
+        .getCurrentPages()
+        .map((p) => p.route),
+    )
+    expect(pages.filter((r) => r === 'pages-app/appFormList/formDetail')).toHaveLength(2)
+    // The result popup stays with the page below, out of sight of the new one.
+    await expect(page.getByRole('button', { name: '继续扫码' })).toBeHidden()
+    await page.screenshot({ path: `${SHOTS}/scanned-next.png` })
     const [record] = (
       await platformRecords([
         { field: '_id', conditionOperator: 'eq', conditionValues: [equipmentRecordId(5)] },
