@@ -29,6 +29,7 @@ import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerNoticeRoutes } from './routes/notices'
 import { registerFormRecordRoutes } from './routes/formRecords'
 import { registerRecordLinkingRoutes } from './routes/recordLinking'
+import { registerRecordListRoutes } from './routes/recordList'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
 import { registerUploadRoutes } from './routes/upload'
@@ -88,6 +89,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerDraftRoutes(business, ctx)
         registerCustomButtonRoutes(business)
         registerApplicationRoutes(business, ctx)
+        registerRecordListRoutes(business, ctx)
       })
     },
     { prefix },

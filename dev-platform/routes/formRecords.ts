@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
+import { EQUIPMENT_FORM_ID, equipmentPrivileges } from '../fixtures/equipment'
 import { findFormDesign } from '../fixtures/formDesigns'
 import { FORM_NOT_FOUND } from './formDesigns'
+import { signedInUser } from './guard'
 
 interface UpdateBody {
   formId?: string
@@ -40,6 +42,7 @@ export function registerFormRecordRoutes(app: FastifyInstance, ctx: PlatformCont
   app.post<{ Body: PrivilegeBody }>('/processengine/PrivGroup/getPrivileges', async (req) => {
     const formId = req.body?.entityId
     if (typeof formId !== 'string' || !findFormDesign(formId)) return failure(404, FORM_NOT_FOUND)
+    if (formId === EQUIPMENT_FORM_ID) return ok({ [formId]: equipmentPrivileges(signedInUser(req)) })
     const fieldPrivs = Object.fromEntries(fieldsOf(formId).map((f) => [f, { view: 1, edit: true }]))
     return ok({ [formId]: { fieldPrivs, operatePrivs: ['add', 'edit', 'delete'], buttonShowPrivs: [] } })
   })

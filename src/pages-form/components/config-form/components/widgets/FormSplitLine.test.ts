@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import FormSplitLine from './FormSplitLine.vue'
+import FormSplitLine from '@/components/form/FormSplitLine.vue'
 import FormOCR from './FormOCR.vue'
 import ConfigFormPanel from './subform/ConfigFormPanel.vue'
 
