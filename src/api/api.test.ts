@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { apiBaseUrl } from '@/config'
 import { clearStorageSync } from '@/kit/storage'
 import * as application from './application'
+import * as flowable from './flowable'
 import * as identity from './identity'
 
 beforeEach(() => {
@@ -95,6 +96,26 @@ describe('API request shapes', () => {
       method: 'GET',
       path: '/processengine/userProduct/myAppList',
       params: { externalCustomerId: 3, isExternal: true },
+    },
+    {
+      name: 'getReportLinks: the form id is one path segment',
+      send: () => flowable.getReportLinks('f/1'),
+      method: 'GET',
+      path: '/processengine/app/reportform/get/f%2F1',
+    },
+    {
+      name: 'turnTask: the three ids in the body',
+      send: () => flowable.turnTask({ taskId: 't1', curUserId: 'u1', acceptUserId: 'u2' }),
+      method: 'POST',
+      path: '/processengine/flowable/api/turnTask',
+      body: { taskId: 't1', curUserId: 'u1', acceptUserId: 'u2' },
+    },
+    {
+      name: 'queryApprovalList: an empty body',
+      send: () => flowable.queryApprovalList(),
+      method: 'POST',
+      path: '/processengine/app/approval/queryApprovalAppList',
+      body: {},
     },
   ]
 
