@@ -18,8 +18,10 @@ import { registerFormDesignRoutes } from './routes/formDesigns'
 import { registerGeocoderRoutes } from './routes/geocoder'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
+import { registerLoginLogRoutes } from './routes/loginLog'
 import { registerOrganisationRoutes } from './routes/organisation'
 import { registerProcessEngineRoutes } from './routes/processEngine'
+import { registerProfileDevRoutes, registerProfileRoutes } from './routes/profile'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerNoticeRoutes } from './routes/notices'
 import { registerFormRecordRoutes } from './routes/formRecords'
@@ -76,6 +78,8 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerFormRecordRoutes(business, ctx)
         registerOrganisationRoutes(business, ctx)
         registerUploadRoutes(business)
+        registerProfileRoutes(business, ctx)
+        registerLoginLogRoutes(business, ctx)
         registerDraftRoutes(business, ctx)
         registerCustomButtonRoutes(business)
       })
@@ -127,6 +131,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
 
   registerDevRoutes(app, ctx)
   registerAccountDevRoutes(app, ctx)
+  registerProfileDevRoutes(app, ctx)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
   return app
 }

@@ -2,6 +2,7 @@ import { company, departments } from './fixtures/company'
 import { flowDefinitions, seedLaunches } from './fixtures/flows'
 import { formTables } from './fixtures/forms'
 import { notices } from './fixtures/notices'
+import { loginLogSeed, type ComplaintEntry, type FeedbackEntry, type LoginLogEntry } from './fixtures/profile'
 import { directory } from './fixtures/platforms'
 import { users } from './fixtures/users'
 import { FlowEngine } from './flowEngine'
@@ -43,6 +44,9 @@ export interface PlatformData {
   devices: Record<string, DeviceRecord>
   /** By user id: settings changed from the default. */
   appSettings: Record<string, AppSettingRecord>
+  loginLog: LoginLogEntry[]
+  feedback: FeedbackEntry[]
+  complaints: ComplaintEntry[]
 }
 
 /** Everything the server holds; `reset` brings the fixtures back and forgets tokens, codes and counters. */
@@ -103,6 +107,9 @@ function seed(): PlatformData {
     notices,
     devices: {},
     appSettings: {},
+    loginLog: loginLogSeed,
+    feedback: [],
+    complaints: [],
   })
   return { ...fixtures, flows }
 }

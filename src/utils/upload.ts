@@ -1,8 +1,11 @@
 // What every upload to the platform shares: the address on the chosen gateway, the bearer header and
 // the reading of the answer.
 import { getStorageSync } from '@/kit/storage'
-import type { UploadResult } from '@/kit/upload'
+import { uploadFile, type UploadResult } from '@/kit/upload'
 import store from '@/store'
+
+/** The process engine's upload, for form fields, comments and complaints. */
+export const PROCESS_UPLOAD_PATH = '/processengine/app/application/upload'
 
 /** Always on the chosen gateway, so the token goes nowhere else. */
 export function gatewayUploadUrl(path: string): string {
@@ -51,4 +54,34 @@ export function storedPathOf({ statusCode, data }: UploadResult): string | undef
   const { code, success } = parsed as { code?: unknown; success?: unknown }
   if ((code !== undefined && Number(code) !== 200) || success === false) return undefined
   return parseUploadAnswer(parsed)?.result
+}
+
+export interface GatewayUploadOptions {
+  formData?: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+/**
+ * Uploads one file to a path of the chosen gateway under the part "file", with the header read now.
+ * Resolves with the stored path, or undefined when the file was not stored; never rejects.
+ */
+export async function uploadToGateway(
+  path: string,
+  file: string | Blob,
+  { formData, onProgress }: GatewayUploadOptions = {},
+): Promise<string | undefined> {
+  try {
+    const answer = await uploadFile({
+      url: gatewayUploadUrl(path),
+      file,
+      name: 'file',
+      header: uploadHeader(),
+      formData,
+      onProgress,
+    }).result
+    return storedPathOf(answer)
+  } catch (e) {
+    console.error('upload failed', (e as { errMsg?: string } | undefined)?.errMsg ?? '')
+    return undefined
+  }
 }

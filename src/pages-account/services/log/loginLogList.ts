@@ -1,12 +1,11 @@
 // The login log's query and paged list, free of the view: the page makes the state reactive and calls
 // these operations from its controls.
 import type { LoginLogQuery, LoginLogRecord, PageResult } from '@/api/types'
+import type { LoadStatus } from '@/kit/list/types'
 
 export const LOG_PAGE_SIZE = 10
 /** How long a pull-down refresh blocks the next one and shows as refreshing. */
 export const REFRESH_GUARD_MS = 2000
-
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface LogListState {
   query: LoginLogQuery

@@ -1,11 +1,11 @@
 // What the file, image and signature widgets share: the upload address and header, the stored-path
 // list of a value, the upload answer, and the viewable addresses of stored files.
 import { getFileUrl } from '@/api/application'
-import { gatewayUploadUrl } from '@/utils/upload'
+import { gatewayUploadUrl, PROCESS_UPLOAD_PATH } from '@/utils/upload'
 
 export { parseUploadAnswer, uploadHeader, type UploadAnswer } from '@/utils/upload'
 
-export const UPLOAD_PATH = '/processengine/app/application/upload'
+export const UPLOAD_PATH = PROCESS_UPLOAD_PATH
 export const UPLOAD_PART = 'file'
 
 /** A shown file: its stored path and its viewable address. */
