@@ -2,10 +2,12 @@ import { DEFAULT_PORT, startPlatform } from './server'
 import { SAMPLE_PASSWORD, users } from './fixtures/users'
 
 const port = Number(process.env.PLATFORM_PORT ?? DEFAULT_PORT)
-const platform = await startPlatform({ port, logger: process.env.PLATFORM_LOG === '1' })
+const devHooks = process.env.PLATFORM_DEV_HOOKS === '1'
+const platform = await startPlatform({ port, logger: process.env.PLATFORM_LOG === '1', devHooks })
 
 console.log(`local platform: ${platform.url}`)
 console.log(`  other platform of the directory: ${platform.url}/test-platform  (测试平台)`)
+console.log(`  test hooks (/__dev/): ${devHooks ? 'on' : 'off (PLATFORM_DEV_HOOKS=1 switches them on)'}`)
 console.log(`  accounts: ${users.map((u) => u.username).join(', ')}  password: ${SAMPLE_PASSWORD}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

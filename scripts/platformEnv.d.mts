@@ -1,0 +1,5 @@
+export function platformEnv(
+  platformUrl: string,
+  explicit?: Record<string, string | undefined>,
+  mode?: string | null,
+): Record<string, string>
