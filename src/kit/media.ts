@@ -2,6 +2,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { appConfig } from '@/config/pages'
+import './media.css'
 
 /** A download that has not finished by then fails, as the app's network settings say. */
 export const DOWNLOAD_TIMEOUT_MS = appConfig.networkTimeout.downloadFile
