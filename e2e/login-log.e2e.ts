@@ -51,6 +51,52 @@ test.describe('login log', () => {
     await expect(footer(page)).toHaveText('没有更多了')
   })
 
+  test('filters by user and by a range of days only on "搜索", and "清空" shows everything again', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await page.goto('/')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.locator('.kit-page[data-route="pages/my/my"]').getByText('常用服务').click()
+    await page.getByText('登录日志').click()
+    const log = page.locator(`.kit-page[data-route="${LOG_ROUTE}"]`)
+    await expect(cards(page)).toHaveCount(10)
+
+    await log.locator('.multi-data-picker__chosen').tap()
+    const tree = page.locator('.tree-picker')
+    const row = (name: string) => tree.locator('.tree-picker__row', { hasText: name })
+    await row('内部组织').tap()
+    for (const department of ['演示工厂', '生产部', '装配车间']) await row(department).tap()
+    await row('张三').tap()
+    await tree.getByRole('button', { name: '确认' }).tap()
+    await expect(log.locator('.multi-data-picker__chosen')).toHaveText('张三')
+    await expect(cards(page).first()).toContainText('管理员')
+
+    await log.getByRole('button', { name: '搜索' }).click()
+    await expect(cards(page)).toHaveCount(4)
+    for (const card of await cards(page).all()) await expect(card).toContainText('张三')
+
+    // Seeded sign-ins of 张三 fall on 2026-11-01, -04, -07 and -10.
+    await log.locator('[data-test="range"]').click()
+    const calendar = page.locator('.van-calendar')
+    const month = calendar.locator('.van-calendar__month', { hasText: '2026年11月' })
+    await month.scrollIntoViewIfNeeded()
+    await month.locator('.van-calendar__day', { hasText: /^3$/ }).click()
+    await month.locator('.van-calendar__day', { hasText: /^8$/ }).click()
+    await calendar.getByRole('button', { name: '确认' }).click()
+    await expect(log.locator('[data-test="range"]')).toContainText('2026-11-03-2026-11-08')
+    await expect(cards(page)).toHaveCount(4)
+    await log.getByRole('button', { name: '搜索' }).click()
+    await expect(cards(page)).toHaveCount(2)
+    await expect(cards(page).nth(0)).toContainText('2026-11-07')
+    await expect(cards(page).nth(1)).toContainText('2026-11-04')
+
+    await log.getByRole('button', { name: '清空' }).click()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(log.locator('.multi-data-picker__chosen')).toHaveText('请选择')
+    await expect(log.locator('[data-test="range"]')).toContainText('请选择范围')
+  })
+
   test('someone who is not an administrator is turned back from the route', async ({ page }) => {
     await signedIn(page, 'zhangsan')
     await page.goto('/')
