@@ -1,11 +1,13 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
-import { platformEnv } from './scripts/platformEnv.mjs'
+import { frontEndsUrl, platformEnv } from './scripts/platformEnv.mjs'
 
 // Own ports, so the tests never meet a running `npm start`; overridable to run two suites side by side.
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173)
-export const E2E_PLATFORM_PORT = Number(process.env.E2E_PLATFORM_PORT ?? 8091)
+export const E2E_PLATFORM_PORT = Number(process.env.E2E_PLATFORM_PORT ?? 8092)
 const platformUrl = `http://127.0.0.1:${E2E_PLATFORM_PORT}`
+/** The platform's web front ends, on an origin of their own (the platform's port plus one). */
+export const FRONT_ENDS_URL = frontEndsUrl(platformUrl)
 
 export default defineConfig({
   testDir: 'e2e',

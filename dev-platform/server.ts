@@ -1,5 +1,6 @@
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
+import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import type { PlatformContext } from './context'
@@ -9,6 +10,7 @@ import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oau
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
 import { registerApprovalRoutes } from './routes/approvals'
 import { registerCdnRoutes } from './routes/cdn'
+import { registerContactImageRoutes } from './routes/contacts'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
@@ -20,6 +22,7 @@ import { registerGeocoderRoutes } from './routes/geocoder'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
 import { registerLoginLogRoutes } from './routes/loginLog'
+import { IM_MAX_FRAME_BYTES, registerImDevRoutes, registerImRoutes } from './routes/im'
 import { registerOrganisationRoutes } from './routes/organisation'
 import { registerProcessEngineRoutes } from './routes/processEngine'
 import { registerProfileDevRoutes, registerProfileRoutes } from './routes/profile'
@@ -66,6 +69,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerFileRoutes(scope)
       registerGeocoderRoutes(scope)
       registerCustomButtonLibraryRoutes(scope)
+      registerImRoutes(scope, ctx)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
@@ -110,6 +114,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
   })
   await app.register(formbody)
+  await app.register(websocket, { options: { maxPayload: IM_MAX_FRAME_BYTES } })
   // Bodiless POSTs may still say JSON; a real gateway lets them through.
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -139,6 +144,8 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   registerCdnRoutes(app)
   registerAccountDevRoutes(app, ctx)
   registerProfileDevRoutes(app, ctx)
+  registerImDevRoutes(app, ctx)
+  registerContactImageRoutes(app)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
   return app
 }

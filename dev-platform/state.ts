@@ -5,6 +5,7 @@ import { notices } from './fixtures/notices'
 import { loginLogSeed, type ComplaintEntry, type FeedbackEntry, type LoginLogEntry } from './fixtures/profile'
 import { directory } from './fixtures/platforms'
 import { users } from './fixtures/users'
+import { ImService } from './imService'
 import { FlowEngine } from './flowEngine'
 import type {
   AppSettingRecord,
@@ -57,6 +58,7 @@ export class PlatformState {
   /** The last SMS code sent to each mobile number. */
   readonly smsCodes = new Map<string, string>()
   stats: Stats = { grants: {}, requests: {} }
+  readonly im = new ImService()
 
   reset(): void {
     this.data = seed()
@@ -64,6 +66,7 @@ export class PlatformState {
     this.tokensByRefresh.clear()
     this.smsCodes.clear()
     this.stats = { grants: {}, requests: {} }
+    this.im.reset()
   }
 
   saveToken(token: IssuedToken): void {

@@ -3,3 +3,4 @@ export function platformEnv(
   explicit?: Record<string, string | undefined>,
   mode?: string | null,
 ): Record<string, string>
+export function frontEndsUrl(platformUrl: string): string

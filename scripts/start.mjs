@@ -1,7 +1,7 @@
 // `npm start`: the local platform server and the app, both on 127.0.0.1.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { platformEnv } from './platformEnv.mjs'
+import { frontEndsUrl, platformEnv } from './platformEnv.mjs'
 
 const appPort = process.env.APP_PORT ?? '5173'
 const platformPort = process.env.PLATFORM_PORT ?? '8090'
@@ -49,6 +49,7 @@ setTimeout(() => {
   Mirevo is running
     app:             http://127.0.0.1:${appPort}/
     local platform:  http://127.0.0.1:${platformPort}/
+    web front ends:  ${frontEndsUrl(`http://127.0.0.1:${platformPort}`)}/
     sign in as:      admin / mirevo2026   (or zhangsan / mirevo2026)
     company:         演示工厂
     SMS codes:       http://127.0.0.1:${platformPort}/__dev/sms?mobile=13800000001
