@@ -1,5 +1,5 @@
 // For unit tests of a page: mounts it as the kit would, with its query and lifecycle, but alone.
-import { markRaw, type Component, type Plugin } from 'vue'
+import { defineComponent, h, markRaw, type Component, type Plugin } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_KEY } from './lifecycle'
 import { PageRecord } from './page'
@@ -32,3 +32,21 @@ export function mountPage(
   page.fire('ready')
   return { wrapper, page }
 }
+
+/**
+ * Stands in for Vant's navigation bar, which measures itself on timers that outlive the test
+ * document: the title, the left control and the right slot, with Vant's class names.
+ */
+export const NavBarStub = defineComponent({
+  name: 'NavBarStub',
+  props: { title: { type: String, default: '' } },
+  emits: ['click-left'],
+  setup:
+    (props, { emit, slots }) =>
+    () =>
+      h('div', { class: 'van-nav-bar' }, [
+        h('button', { class: 'van-nav-bar__left', onClick: () => emit('click-left') }),
+        h('div', { class: 'van-nav-bar__title' }, props.title),
+        h('div', { class: 'van-nav-bar__right' }, slots.right?.()),
+      ]),
+})

@@ -1,10 +1,9 @@
 import { fakeServer, type FakeAnswer, type SentRequest } from '@/config/request/testing' // first: the clients must see the fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { AVATAR_CROPPER_EVENT } from '@/kit/cropper'
 import { emitAppEvent } from '@/kit/events'
-import { mountPage } from '@/kit/nav/testing'
+import { mountPage, NavBarStub } from '@/kit/nav/testing'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
 import { createUploadTestDriver, useUploadBackend, type UploadTestDriver } from '@/kit/upload'
@@ -25,15 +24,6 @@ vi.mock('@/kit/nav', async (importOriginal) => ({
     return { errMsg: 'navigateTo:ok' }
   },
 }))
-
-// The kit's bar measures itself on timers that outlive the test document.
-const NavBar = defineComponent({
-  props: { title: String },
-  setup:
-    (props, { slots }) =>
-    () =>
-      h('div', [h('div', props.title), slots.right?.()]),
-})
 
 enableAutoUnmount(afterEach)
 
@@ -61,7 +51,7 @@ const toasts = () => uiRecord.toasts.map((t) => t.title)
 
 function open(component: object, url: string) {
   const store = newStore()
-  const page = mountPage(component, url, { plugins: [store], stubs: { 'van-nav-bar': NavBar } }).wrapper
+  const page = mountPage(component, url, { plugins: [store], stubs: { 'van-nav-bar': NavBarStub } }).wrapper
   return { store, page }
 }
 

@@ -1,7 +1,7 @@
 import { envelope, fakeServer, newStore, pathOf } from '@/store/testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/kit/nav/testing'
+import { mountPage, NavBarStub } from '@/kit/nav/testing'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import Reminder from './reminder.vue'
 
@@ -54,7 +54,10 @@ async function settle() {
 }
 
 async function open() {
-  const mounted = mountPage(Reminder, '/pages-message/reminder/reminder', { plugins: [newStore()] })
+  const mounted = mountPage(Reminder, '/pages-message/reminder/reminder', {
+    plugins: [newStore()],
+    stubs: { 'van-nav-bar': NavBarStub },
+  })
   await settle()
   return mounted
 }
