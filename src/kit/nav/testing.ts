@@ -5,34 +5,6 @@ import { PAGE_KEY } from './lifecycle'
 import { PageRecord } from './page'
 import { parsePageUrl } from './url'
 
-export interface MountedPage {
-  wrapper: VueWrapper
-  page: PageRecord
-}
-
-/** Mounts `component` as the page of `url`: load before the first draw, then show and ready. */
-export function mountPage(
-  component: Component,
-  url: string,
-  options: {
-    plugins?: Plugin[]
-    stubs?: Record<string, Component | boolean>
-    /** false: keep it out of the document (the test DOM then loads no frames). */
-    attach?: boolean
-  } = {},
-): MountedPage {
-  const { route, query, rawQuery } = parsePageUrl(url)
-  const page = new PageRecord(route, query, rawQuery, markRaw(component), undefined, undefined)
-  const wrapper = mount(component, {
-    attachTo: options.attach === false ? undefined : document.body,
-    global: { provide: { [PAGE_KEY]: page }, plugins: options.plugins ?? [], stubs: options.stubs },
-  })
-  page.mounted = true
-  page.show()
-  page.fire('ready')
-  return { wrapper, page }
-}
-
 /**
  * Stands in for Vant's navigation bar, which measures itself on timers that outlive the test
  * document: the title, the left control and the right slot, with Vant's class names.
@@ -50,3 +22,38 @@ export const NavBarStub = defineComponent({
         h('div', { class: 'van-nav-bar__right' }, slots.right?.()),
       ]),
 })
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  page: PageRecord
+}
+
+/**
+ * Mounts `component` as the page of `url`: load before the first draw, then show and ready. The
+ * navigation bar is `NavBarStub` unless `stubs` names another.
+ */
+export function mountPage(
+  component: Component,
+  url: string,
+  options: {
+    plugins?: Plugin[]
+    stubs?: Record<string, Component | boolean>
+    /** false: keep it out of the document (the test DOM then loads no frames). */
+    attach?: boolean
+  } = {},
+): MountedPage {
+  const { route, query, rawQuery } = parsePageUrl(url)
+  const page = new PageRecord(route, query, rawQuery, markRaw(component), undefined, undefined)
+  const wrapper = mount(component, {
+    attachTo: options.attach === false ? undefined : document.body,
+    global: {
+      provide: { [PAGE_KEY]: page },
+      plugins: options.plugins ?? [],
+      stubs: { 'van-nav-bar': NavBarStub, ...options.stubs },
+    },
+  })
+  page.mounted = true
+  page.show()
+  page.fire('ready')
+  return { wrapper, page }
+}

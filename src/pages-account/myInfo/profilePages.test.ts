@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { AVATAR_CROPPER_EVENT } from '@/kit/cropper'
 import { emitAppEvent } from '@/kit/events'
-import { mountPage, NavBarStub } from '@/kit/nav/testing'
+import { mountPage } from '@/kit/nav/testing'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
 import { createUploadTestDriver, useUploadBackend, type UploadTestDriver } from '@/kit/upload'
@@ -51,7 +51,7 @@ const toasts = () => uiRecord.toasts.map((t) => t.title)
 
 function open(component: object, url: string) {
   const store = newStore()
-  const page = mountPage(component, url, { plugins: [store], stubs: { 'van-nav-bar': NavBarStub } }).wrapper
+  const page = mountPage(component, url, { plugins: [store] }).wrapper
   return { store, page }
 }
 

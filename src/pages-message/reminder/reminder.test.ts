@@ -1,7 +1,7 @@
 import { envelope, fakeServer, newStore, pathOf } from '@/store/testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { mountPage, NavBarStub } from '@/kit/nav/testing'
+import { mountPage } from '@/kit/nav/testing'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import Reminder from './reminder.vue'
 
@@ -54,10 +54,7 @@ async function settle() {
 }
 
 async function open() {
-  const mounted = mountPage(Reminder, '/pages-message/reminder/reminder', {
-    plugins: [newStore()],
-    stubs: { 'van-nav-bar': NavBarStub },
-  })
+  const mounted = mountPage(Reminder, '/pages-message/reminder/reminder', { plugins: [newStore()] })
   await settle()
   return mounted
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import type { OrgTreeNode, UserDetail } from '@/api/types'
 import type { FakeAnswer, SentRequest } from '@/config/request/testing'
-import { mountPage, NavBarStub } from '@/kit/nav/testing'
+import { mountPage } from '@/kit/nav/testing'
 import { parsePageUrl } from '@/kit/nav/url'
 import { clearStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
@@ -71,10 +71,7 @@ async function settle() {
 }
 
 async function open(url = '/pages/department/department') {
-  const { wrapper } = mountPage(Department, url, {
-    plugins: [newStore()],
-    stubs: { 'van-nav-bar': NavBarStub },
-  })
+  const { wrapper } = mountPage(Department, url, { plugins: [newStore()] })
   await settle()
   return wrapper
 }
