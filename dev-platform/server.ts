@@ -22,9 +22,11 @@ import { registerFormDesignRoutes } from './routes/formDesigns'
 import { registerGeocoderRoutes } from './routes/geocoder'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
+import { registerLoginLogRoutes } from './routes/loginLog'
 import { IM_MAX_FRAME_BYTES, registerImDevRoutes, registerImRoutes } from './routes/im'
 import { registerOrganisationRoutes } from './routes/organisation'
 import { registerProcessEngineRoutes } from './routes/processEngine'
+import { registerProfileDevRoutes, registerProfileRoutes } from './routes/profile'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerNoticeRoutes } from './routes/notices'
 import { registerFormRecordRoutes } from './routes/formRecords'
@@ -86,6 +88,8 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerFormRecordRoutes(business, ctx)
         registerOrganisationRoutes(business, ctx)
         registerUploadRoutes(business)
+        registerProfileRoutes(business, ctx)
+        registerLoginLogRoutes(business, ctx)
         registerDraftRoutes(business, ctx)
         registerCustomButtonRoutes(business)
         registerApplicationRoutes(business, ctx)
@@ -144,6 +148,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   registerDevRoutes(app, ctx)
   registerCdnRoutes(app)
   registerAccountDevRoutes(app, ctx)
+  registerProfileDevRoutes(app, ctx)
   registerImDevRoutes(app, ctx)
   registerContactImageRoutes(app)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)

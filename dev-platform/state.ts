@@ -3,6 +3,7 @@ import { company, departments } from './fixtures/company'
 import { flowDefinitions, seedLaunches } from './fixtures/flows'
 import { formTables } from './fixtures/forms'
 import { notices } from './fixtures/notices'
+import { loginLogSeed, type ComplaintEntry, type FeedbackEntry, type LoginLogEntry } from './fixtures/profile'
 import { directory } from './fixtures/platforms'
 import { users } from './fixtures/users'
 import { ImService } from './imService'
@@ -46,6 +47,9 @@ export interface PlatformData {
   /** By user id: settings changed from the default. */
   appSettings: Record<string, AppSettingRecord>
   apps: AppsData
+  loginLog: LoginLogEntry[]
+  feedback: FeedbackEntry[]
+  complaints: ComplaintEntry[]
 }
 
 /** Everything the server holds; `reset` brings the fixtures back and forgets tokens, codes and counters. */
@@ -109,6 +113,9 @@ function seed(): PlatformData {
     devices: {},
     appSettings: {},
     apps: appsSeed(),
+    loginLog: loginLogSeed,
+    feedback: [],
+    complaints: [],
   })
   return { ...fixtures, flows }
 }

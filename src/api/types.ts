@@ -24,6 +24,29 @@ export interface PageResult<T> {
   pages: number
 }
 
+/** The login log query; the page sends it again for every load, only `page.current` changing. */
+export interface LoginLogQuery {
+  page: Required<PageParams>
+  customerId?: string | number
+  /** The chosen user; empty text when none is chosen, null after the filters are cleared. */
+  userId: string | number | null
+  /** "YYYY-MM-DD 00:00:00" of the first day; absent until a range is chosen once. */
+  startTime?: string | null
+  /** "YYYY-MM-DD 23:59:59" of the last day. */
+  endTime?: string | null
+}
+
+/** One sign-in of the login log, shown as the server sends it. */
+export interface LoginLogRecord {
+  nickName?: string
+  ip?: string
+  createTime?: string
+  location?: string
+  loginType?: string
+  platform?: string
+  [key: string]: unknown
+}
+
 export interface UserDetail {
   id: string
   username: string

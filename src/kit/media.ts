@@ -1,7 +1,11 @@
 // Image preview, file download and document opening over browser APIs, with a driver for tests.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { appConfig } from '@/config/pages'
 import './media.css'
+
+/** A download that has not finished by then fails, as the app's network settings say. */
+export const DOWNLOAD_TIMEOUT_MS = appConfig.networkTimeout.downloadFile
 
 export interface PreviewImageOptions {
   urls: string[]
@@ -61,12 +65,56 @@ export const browserMedia: MediaBackend = {
   },
 
   async downloadFile({ url, type = DOWNLOAD_TYPE }) {
-    let response: Response
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, DOWNLOAD_TIMEOUT_MS)
+    const why = (error: unknown) => (timedOut ? 'timeout' : error)
     try {
-      response = await fetch(url, { credentials: 'omit' })
-    } catch (error) {
-      throw failure('downloadFile', error)
+      let response: Response
+      try {
+        response = await fetch(url, { credentials: 'omit', signal: controller.signal })
+      } catch (error) {
+        throw failure('downloadFile', why(error))
+      }
+      if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
+      let blob: Blob
+      try {
+        // The type is the one the caller gives (from the file's own class), never the server's.
+        blob = new Blob([await response.arrayBuffer()], { type })
+      } catch (error) {
+        throw failure('downloadFile', why(error))
+      }
+      const tempFilePath = URL.createObjectURL(blob)
+      setTimeout(() => URL.revokeObjectURL(tempFilePath), TEMP_FILE_LIFETIME_MS)
+      return { statusCode: 200, tempFilePath }
+    } finally {
+      clearTimeout(timer)
     }
+  },
+    try {
+      let response: Response
+      try {
+        response = await fetch(url, { credentials: 'omit', signal: controller.signal })
+      } catch (error) {
+        throw failure('downloadFile', why(error))
+      }
+      if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
+      let blob: Blob
+      try {
+        blob = await response.blob()
+      } catch (error) {
+        throw failure('downloadFile', why(error))
+      }
+      const tempFilePath = URL.createObjectURL(blob)
+      setTimeout(() => URL.revokeObjectURL(tempFilePath), TEMP_FILE_LIFETIME_MS)
+      return { statusCode: 200, tempFilePath }
+    } finally {
+      clearTimeout(timer)
+    }
+<<<<<<< HEAD
     if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
     let blob: Blob
     try {
@@ -77,6 +125,8 @@ export const browserMedia: MediaBackend = {
     const tempFilePath = URL.createObjectURL(blob)
     setTimeout(() => URL.revokeObjectURL(tempFilePath), TEMP_FILE_LIFETIME_MS)
     return { statusCode: 200, tempFilePath }
+=======
+>>>>>>> account
   },
 
   async saveFile({ tempFilePath, fileName }) {
