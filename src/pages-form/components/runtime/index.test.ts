@@ -94,10 +94,17 @@ describe('Runtime', () => {
     expect(heard).toEqual(['reload', 'hide'])
   })
 
-  it('SHOW_MESSAGE "danger" shows an error toast', async () => {
+  it.each([
+    ['danger', { icon: 'error' }],
+    ['error', { icon: 'error' }],
+    ['success', { icon: 'success' }],
+    ['warning', { icon: 'none', kind: 'warning' }],
+    ['primary', { icon: 'none', kind: 'primary' }],
+    ['default', { icon: 'none' }],
+  ])('SHOW_MESSAGE "%s" shows its own kind of toast', async (type, shown) => {
     const { vm } = mountRuntime()
-    await vm.exec('SHOW_MESSAGE', { type: 'danger', message: '库存不足' })
-    expect(uiRecord.toasts.at(-1)).toEqual({ title: '库存不足', icon: 'error', duration: 2300 })
+    await vm.exec('SHOW_MESSAGE', { type, message: '库存不足' })
+    expect(uiRecord.toasts.at(-1)).toEqual({ title: '库存不足', ...shown, duration: 2300 })
   })
 })
 
