@@ -94,40 +94,6 @@ export const browserMedia: MediaBackend = {
       clearTimeout(timer)
     }
   },
-    try {
-      let response: Response
-      try {
-        response = await fetch(url, { credentials: 'omit', signal: controller.signal })
-      } catch (error) {
-        throw failure('downloadFile', why(error))
-      }
-      if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
-      let blob: Blob
-      try {
-        blob = await response.blob()
-      } catch (error) {
-        throw failure('downloadFile', why(error))
-      }
-      const tempFilePath = URL.createObjectURL(blob)
-      setTimeout(() => URL.revokeObjectURL(tempFilePath), TEMP_FILE_LIFETIME_MS)
-      return { statusCode: 200, tempFilePath }
-    } finally {
-      clearTimeout(timer)
-    }
-<<<<<<< HEAD
-    if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
-    let blob: Blob
-    try {
-      blob = new Blob([await response.arrayBuffer()], { type })
-    } catch (error) {
-      throw failure('downloadFile', error)
-    }
-    const tempFilePath = URL.createObjectURL(blob)
-    setTimeout(() => URL.revokeObjectURL(tempFilePath), TEMP_FILE_LIFETIME_MS)
-    return { statusCode: 200, tempFilePath }
-=======
->>>>>>> account
-  },
 
   async saveFile({ tempFilePath, fileName }) {
     const link = document.createElement('a')
