@@ -69,7 +69,9 @@ describe('the values of the editable form', () => {
   })
 
   it('a form description that does not parse leaves the merged values alone', () => {
-    expect(fillValues({ formData: [{ a: 1 }] } as FillFormData, form({ dataStr: '{oops' }))).toEqual({ a: 1 })
+    expect(
+      fillValues({ formData: [{ a: 1 }] } as unknown as FillFormData, form({ dataStr: '{oops' })),
+    ).toEqual({ a: 1 })
   })
 })
 
