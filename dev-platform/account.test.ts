@@ -117,7 +117,7 @@ describe('account services', () => {
         processDefinitionKey: '',
         page: { pages: 1, size: 1 },
       }).then((r) => r.body.result as { total: number; records: unknown[] })
-    expect(await todo(admin)).toMatchObject({ total: 3, records: [{ taskId: 'task-1' }] })
+    expect(await todo(admin)).toMatchObject({ total: 12, records: [{ processInstanceId: 'pi-12' }] })
     expect((await todo(zhangsan)).total).toBe(0)
     const unread = (id: string) =>
       call('POST', `/processengine/app/message/queryNotReadCount/${id}`, admin).then((r) => r.body.result)

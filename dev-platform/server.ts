@@ -7,6 +7,7 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+import { registerApprovalRoutes } from './routes/approvals'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
@@ -66,6 +67,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerProcessEngineRoutes(business, ctx)
         registerAccountRoutes(business, ctx)
         registerProcessEngineCountRoutes(business, ctx)
+        registerApprovalRoutes(business, ctx)
         registerNoticeRoutes(business, ctx)
         registerPasswordChangeRoutes(business, ctx)
         registerFileUrlRoutes(business)

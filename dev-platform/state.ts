@@ -1,9 +1,10 @@
-import { todoRows } from './fixtures/approvals'
 import { company, departments } from './fixtures/company'
+import { flowDefinitions, seedLaunches } from './fixtures/flows'
 import { formTables } from './fixtures/forms'
 import { notices } from './fixtures/notices'
 import { directory } from './fixtures/platforms'
 import { users } from './fixtures/users'
+import { FlowEngine } from './flowEngine'
 import type {
   AppSettingRecord,
   Company,
@@ -13,7 +14,6 @@ import type {
   FormTable,
   NoticeRecord,
   PlatformUser,
-  TodoRow,
 } from './fixtures/types'
 
 export interface IssuedToken {
@@ -36,7 +36,8 @@ export interface PlatformData {
   users: PlatformUser[]
   directory: DirectoryEntry[]
   formTables: FormTable[]
-  todoRows: TodoRow[]
+  /** The process engine with its flows; seeded asynchronously, see `ready`. */
+  flows: FlowEngine
   notices: NoticeRecord[]
   /** By user id: the device of the last registration. */
   devices: Record<string, DeviceRecord>
@@ -92,15 +93,16 @@ export class PlatformState {
 }
 
 function seed(): PlatformData {
-  return structuredClone({
+  const flows = new FlowEngine({ definitions: flowDefinitions, launches: seedLaunches })
+  const fixtures = structuredClone({
     company,
     departments,
     users,
     directory,
     formTables,
-    todoRows,
     notices,
     devices: {},
     appSettings: {},
   })
+  return { ...fixtures, flows }
 }

@@ -71,8 +71,8 @@ test.describe('app shell', () => {
   test('shows the count on the cooperation tab and removes it at 0', async ({ page }) => {
     await page.goto('/')
     const badge = page.getByRole('tab', { name: /协作/ }).getByTestId('tab-badge')
-    // The launch's to-do count (admin has three tasks) lands first; the next one is 10 s away.
-    await expect(badge).toHaveText('3')
+    // The launch's to-do count (admin has twelve tasks) lands first; the next one is 10 s away.
+    await expect(badge).toHaveText('12')
     await kit(page, 'tabbar.setTabBarBadge', { index: 1, text: '4' })
     await expect(badge).toHaveText('4')
     await kit(page, 'nav.navigateTo', { url: '/pages-account/my/aboutUs' })
