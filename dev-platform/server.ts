@@ -8,12 +8,15 @@ import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
 import { registerApprovalRoutes } from './routes/approvals'
+import { registerCommentRoutes } from './routes/comments'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { registerDraftRoutes } from './routes/drafts'
 import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
+import { registerFlowStashRoutes } from './routes/flowStash'
+import { registerFlowTaskRoutes } from './routes/flowTasks'
 import { registerFormDesignRoutes } from './routes/formDesigns'
 import { registerGeocoderRoutes } from './routes/geocoder'
 import { bearerGuard } from './routes/guard'
@@ -68,6 +71,9 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerAccountRoutes(business, ctx)
         registerProcessEngineCountRoutes(business, ctx)
         registerApprovalRoutes(business, ctx)
+        registerFlowTaskRoutes(business, ctx)
+        registerFlowStashRoutes(business, ctx)
+        registerCommentRoutes(business, ctx)
         registerNoticeRoutes(business, ctx)
         registerPasswordChangeRoutes(business, ctx)
         registerFileUrlRoutes(business)
