@@ -29,3 +29,14 @@ export function pickFileName(path: string): string {
   const text = String(path ?? '')
   return text.substring(text.lastIndexOf('/') + 1).replace(/_\d+/g, '')
 }
+
+const CLASS_ICONS: Readonly<Record<string, string>> = Object.freeze({
+  image: 'photo-o',
+  video: 'video-o',
+  audio: 'music-o',
+})
+
+/** The Vant icon of a file's class; documents and anything else get the document icon. */
+export function fileClassIcon(name: string): string {
+  return CLASS_ICONS[getFileClass(name)] ?? 'description-o'
+}
