@@ -58,3 +58,12 @@ export async function platformCall(username: string, path: string, body?: unknow
   const text = await res.text()
   return text ? JSON.parse(text) : ''
 }
+
+/** The cooperation tab, from the tab bar. */
+export async function openCooperation(page: Page): Promise<void> {
+  await page.locator('.kit-tab-bar').getByRole('tab', { name: /协作/ }).tap()
+  await expect(page.locator('.kit-page:visible')).toHaveAttribute(
+    'data-route',
+    'pages/cooperation/cooperation',
+  )
+}

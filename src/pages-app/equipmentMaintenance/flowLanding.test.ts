@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FlowListItem } from '@/api/flowable'
 import type { DisplayFlowListItem } from '@/common/flow'
-import { joinPage, nextPageOf, prepareRecords, replacePage, shownTime, visiblePageOf } from './flowLanding'
+import { joinPage, nextPageOf, prepareRecords, replacePage, visiblePageOf } from './flowLanding'
 
 const row = (n: number): DisplayFlowListItem =>
   ({
@@ -77,9 +77,5 @@ describe('flow landing lists', () => {
     } as unknown as FlowListItem
     const [prepared] = prepareRecords([record], [{ field: 'c' }, { field: 'zz' }, { field: 'a' }])
     expect(prepared?.formSummary.map((e) => e.field)).toEqual(['c', 'a'])
-  })
-
-  it('the time loses its fractional seconds', () => {
-    expect(shownTime('2026-03-01 09:10:11.123')).toBe('2026-03-01 09:10:11')
   })
 })

@@ -60,6 +60,3 @@ export const visiblePageOf = (index: number, length: number) => pageIndexOf(inde
 export function replacePage(list: DisplayFlowListItem[], page: number, prepared: DisplayFlowListItem[]) {
   return splicedList(list, page * LANDING_PAGE_SIZE, LANDING_PAGE_SIZE, prepared) as DisplayFlowListItem[]
 }
-
-/** The card's time without fractional seconds. */
-export const shownTime = (time: unknown) => (typeof time === 'string' ? time.replace(/\.\d*/, '') : '')
