@@ -1,10 +1,13 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
+import { frontEndsUrl, platformEnv } from './scripts/platformEnv.mjs'
 
 // Own ports, so the tests never meet a running `npm start`; overridable to run two suites side by side.
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173)
-export const E2E_PLATFORM_PORT = Number(process.env.E2E_PLATFORM_PORT ?? 8091)
+export const E2E_PLATFORM_PORT = Number(process.env.E2E_PLATFORM_PORT ?? 8092)
 const platformUrl = `http://127.0.0.1:${E2E_PLATFORM_PORT}`
+/** The platform's web front ends, on an origin of their own (the platform's port plus one). */
+export const FRONT_ENDS_URL = frontEndsUrl(platformUrl)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,7 +43,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${E2E_PLATFORM_PORT}/__dev/stats`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { PLATFORM_PORT: String(E2E_PLATFORM_PORT) },
+      env: { PLATFORM_PORT: String(E2E_PLATFORM_PORT), PLATFORM_DEV_HOOKS: '1' },
     },
     {
       command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --outDir dist-e2e --port ${E2E_APP_PORT}`,
@@ -49,12 +52,8 @@ export default defineConfig({
       timeout: 120_000,
       env: {
         APP_PORT: String(E2E_APP_PORT),
-        VITE_API_BASE_URL: platformUrl,
-        VITE_LOWCODE_ENGINE_URL: `${platformUrl}/lowcode`,
-        VITE_CUSTOM_BTN_URL: `${platformUrl}/custom-btn`,
-        VITE_MICRO_PORTAL_URL: `${platformUrl}/portal`,
-        VITE_CDN_URL: `${platformUrl}/cdn/app`,
-        VITE_GEOCODER_URL: platformUrl,
+        // The tests' own platform, whatever a local settings file says.
+        ...platformEnv(platformUrl),
       },
     },
   ],

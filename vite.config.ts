@@ -1,3 +1,4 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -5,7 +6,26 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const appPort = Number(process.env.APP_PORT ?? 5173)
+
+// The version the app reports is the package's, unless the build environment names another.
+if (!process.env.VITE_APP_VERSION) {
+  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string
+  }
+  process.env.VITE_APP_VERSION = pkg.version
+}
 const SUB_PACKAGES = ['pages-app', 'pages-form', 'pages-message', 'pages-account']
+
+// Vant's component styles are imported on demand by the resolver while pages are transformed, which the
+// dependency scan cannot see: listing them all lets the dev server bundle them at start instead of
+// discovering them later and reloading the page (losing the page stack).
+function vantStyleEntries(root: string): string[] {
+  const dir = root + 'node_modules/vant/es'
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((name) => existsSync(`${dir}/${name}/style/index.mjs`))
+    .map((name) => `vant/es/${name}/style/index`)
+}
 
 // The "e2e" mode builds the app with its test hooks and the test-only harness pages.
 export default defineConfig(({ mode }) => {
@@ -17,6 +37,10 @@ export default defineConfig(({ mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     server: { host: '127.0.0.1', port: appPort, strictPort: true },
+    optimizeDeps: {
+      entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts'],
+      include: ['vant', 'vant/es', ...vantStyleEntries(root)],
+    },
     preview: { host: '127.0.0.1', port: appPort, strictPort: true },
     build: {
       target: 'es2020',

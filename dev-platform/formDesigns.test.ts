@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DISPLAY_RULES_FORM_ID, formDesigns, generatedForm, SUBFORM_FORM_ID } from './fixtures/formDesigns'
+import { recordTables } from './fixtures/records'
 import { startPlatform, type RunningPlatform } from './server'
 import { signInAs, TEST_SETTINGS } from './testing'
 
@@ -55,6 +56,11 @@ describe('form descriptions', () => {
     expect(
       JSON.parse(formDesigns[DISPLAY_RULES_FORM_ID]!.dataStr).appFormFieldStyles.form.visibleRules,
     ).toHaveLength(5)
+  })
+
+  it('each have a record table, so that every sample form can be submitted', () => {
+    const tables = new Set(recordTables.map((t) => t.formId))
+    for (const id of Object.keys(formDesigns)) expect(tables.has(id), id).toBe(true)
   })
 
   it('generates the asked number of fields and rules', () => {

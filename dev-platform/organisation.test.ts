@@ -108,4 +108,28 @@ describe('organisation service', () => {
     expect(none.body.result).toEqual([])
     expect((await call('GET', '/identity/user/getByDepartment/13', undefined, false)).status).toBe(401)
   })
+
+  it("answers the own company's whole tree with users and counts", async () => {
+    const { body } = await call<Array<OrgNode & { userCount: number }>>(
+      'GET',
+      '/identity/department/getUserAllDepartmentByPath',
+    )
+    expect(body.result.map((n) => n.title)).toEqual(['演示工厂'])
+    const all = outline(body.result).filter((line) => line.includes('@')).length
+    expect(body.result[0]?.userCount).toBe(all)
+    const plain = await call<OrgNode[]>('GET', '/identity/department/getUserAllDepartment')
+    expect(outline(plain.body.result)).toEqual(outline(body.result))
+  })
+
+  it.each([
+    [
+      'a company the user has nothing to do with',
+      '/identity/department/getOutAndInnerDeptByCustomerId?customerId=99',
+    ],
+    ['no company', '/identity/department/getOutAndInnerDeptUserByCustomerId'],
+  ])('refuses the tree of %s', async (_case, path) => {
+    const { body } = await call<Tree>('POST', path)
+    expect(body.code).toBe(403)
+    expect(body.result).toBeNull()
+  })
 })

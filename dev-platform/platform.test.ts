@@ -88,6 +88,12 @@ describe('token endpoint', () => {
     expect(body.userInfo).toMatchObject({ uid: '1001', username: 'admin', customerId: 1 })
   })
 
+  it('signs in with the mobile number in place of the user name', async () => {
+    const { status, body } = await passwordGrant('13800000002', 'mirevo2026')
+    expect(status).toBe(200)
+    expect(body.userInfo).toMatchObject({ username: 'zhangsan' })
+  })
+
   it.each([
     ['a wrong client secret', basic(settings.oauthClient.id, 'nope')],
     ['an unknown client', basic('other', settings.oauthClient.secret)],
@@ -282,5 +288,36 @@ describe('CORS', () => {
       headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'GET' },
     })
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+describe('test hooks', () => {
+  it('do not answer unless the run switches them on', async () => {
+    const closed = await startPlatform({ port: 0, settings, devHooks: false })
+    try {
+      for (const path of ['/__dev/sms?mobile=13800000001', '/__dev/stats']) {
+        expect((await fetch(closed.url + path)).status).toBe(404)
+      }
+      expect((await fetch(closed.url + '/__dev/reset', { method: 'POST' })).status).toBe(404)
+    } finally {
+      await closed.close()
+    }
+  })
+})
+
+describe('content server', () => {
+  it.each([
+    ['subform-add.png', 'image/svg+xml'],
+    ['subform-panel-arrow-down.png', 'image/svg+xml'],
+    ['images/contacts/Contacts_icon_qunzu3.png', 'image/svg+xml'],
+    ['images/any/banner.jpg', 'image/png'],
+  ])('serves the app image %s', async (path, type) => {
+    const res = await fetch(`${platform.url}/cdn/app/${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain(type)
+  })
+
+  it('answers 404 for what is not an image', async () => {
+    expect((await fetch(`${platform.url}/cdn/app/script.js`)).status).toBe(404)
   })
 })

@@ -8,6 +8,7 @@ import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
 import { registerApprovalRoutes } from './routes/approvals'
+import { registerCdnRoutes } from './routes/cdn'
 import { registerCommentRoutes } from './routes/comments'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
@@ -44,6 +45,8 @@ export interface PlatformOptions extends Partial<TokenLifetimes> {
   port?: number
   settings?: PlatformSettings
   logger?: boolean
+  /** Whether the test hooks under /__dev/ answer (default on: the platform's own tests use them). */
+  devHooks?: boolean
 }
 
 export interface RunningPlatform {
@@ -123,8 +126,11 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
     }
   })
 
-  app.addHook('onRequest', async (req) => {
+  const devHooks = options.devHooks ?? true
+  app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? req.url
+    // The hooks hand out live SMS codes and reset all data: nobody reaches them unless a run asks.
+    if (!devHooks && path.startsWith('/__dev/')) return reply.code(404).send(failure(404, '接口不存在'))
     if (req.method !== 'OPTIONS' && !path.startsWith('/__dev/')) state.countRequest(path)
   })
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(failure(404, '接口不存在')))
@@ -134,6 +140,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   })
 
   registerDevRoutes(app, ctx)
+  registerCdnRoutes(app)
   registerAccountDevRoutes(app, ctx)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
   return app

@@ -43,7 +43,9 @@ export function createModel(state: PlatformState, client: OAuthClientSetting, pa
   }
 
   function checkPassword(body: PasswordGrantBody): PlatformUser | string {
-    const user = state.data.users.find((u) => u.username.toLowerCase() === body.username.toLowerCase())
+    const name = body.username.toLowerCase()
+    // The sign-in page takes a user name or a mobile number in the same field.
+    const user = state.data.users.find((u) => u.username.toLowerCase() === name || u.mobile === body.username)
     // The sign-in page always enciphers the password; a plain one is refused like a wrong one.
     const plain = decryptPassword(body.password, passwordKey)
     return user && plain !== undefined && plain === user.password ? user : WRONG_PASSWORD

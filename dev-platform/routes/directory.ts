@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
+import { frontEndsBase } from '../frontends/server'
 
 export const DIRECTORY_PATH = '/identity/system/customerPlatform/get'
 
@@ -9,12 +10,13 @@ function platformRecord(req: FastifyRequest, ctx: PlatformContext, name: string)
   const entry = ctx.state.data.directory.find((p) => p.platformName === name)
   if (!entry) return undefined
   const base = `${req.protocol}://${req.host}${entry.prefix}`
+  const web = frontEndsBase(req.protocol, req.host) + entry.prefix
   const config = {
     imApiAddr: '',
     imWsAddr: '',
-    lowcodeEngineUrl: `${base}/lowcode`,
-    customFileUrl: `${base}/custom-file`,
-    formListUrl: `${base}/portal`,
+    lowcodeEngineUrl: `${web}/lowcode`,
+    customFileUrl: `${web}/custom-file`,
+    formListUrl: `${web}/portal`,
   }
   return {
     gatewayUrl: base,

@@ -2,6 +2,7 @@ import OAuth2Server from '@node-oauth/oauth2-server'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure } from '../envelope'
+import { partnerCustomers } from '../fixtures/company'
 import type { PlatformUser } from '../fixtures/types'
 import { oauthRequest } from '../oauth/server'
 
@@ -25,4 +26,17 @@ export function bearerGuard(ctx: PlatformContext) {
 export function signedInUser(req: FastifyRequest): PlatformUser {
   if (!req.platformUser) throw new Error('route registered without the bearer guard')
   return req.platformUser
+}
+
+export const NO_CUSTOMER_ACCESS = '无权访问该企业'
+
+/** The companies a user may ask about: the own one and those it works with. */
+export function reachableCustomers(user: PlatformUser): number[] {
+  return [user.customerId, ...(partnerCustomers[user.customerId] ?? [])]
+}
+
+/** Whether the signed-in user may ask about the company `raw` names (a query or body value). */
+export function mayReachCustomer(req: FastifyRequest, raw: unknown): boolean {
+  const id = Number(raw)
+  return Number.isFinite(id) && reachableCustomers(signedInUser(req)).includes(id)
 }

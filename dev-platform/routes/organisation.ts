@@ -2,10 +2,10 @@
 // user look-ups by department and by nick name.
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
-import { ok } from '../envelope'
+import { failure, ok } from '../envelope'
 import { partnerCustomers } from '../fixtures/company'
 import type { Department, PlatformUser } from '../fixtures/types'
-import { signedInUser } from './guard'
+import { mayReachCustomer, NO_CUSTOMER_ACCESS, signedInUser } from './guard'
 
 export interface OrgNode {
   id: string
@@ -48,6 +48,15 @@ function treeOf(src: TreeSource, customerId: number, withUsers: boolean): OrgNod
     .map((d) => nodeOf(src, d, withUsers))
 }
 
+/** Each node with the number of users in it and below it. */
+function withUserCounts(nodes: OrgNode[]): Array<OrgNode & { userCount: number }> {
+  return nodes.map((node) => {
+    const children = node.children ? withUserCounts(node.children) : undefined
+    const below = (children ?? []).reduce((sum, c) => sum + c.userCount, 0)
+    return { ...node, ...(children ? { children } : {}), userCount: (node.userDetails?.length ?? 0) + below }
+  })
+}
+
 export function innerOuterTree(src: TreeSource, customerId: number, withUsers: boolean) {
   return {
     innerDepts: treeOf(src, customerId, withUsers),
@@ -82,16 +91,32 @@ export function registerOrganisationRoutes(app: FastifyInstance, ctx: PlatformCo
   const source = (): TreeSource => ctx.state.data
   const customerOf = (raw: unknown) => Number(raw)
 
+  const refused = failure(403, NO_CUSTOMER_ACCESS)
+
   app.post<{ Querystring: { customerId?: string } }>(
     '/identity/department/getOutAndInnerDeptByCustomerId',
-    async (req) => ok(innerOuterTree(source(), customerOf(req.query.customerId), false)),
+    async (req) =>
+      mayReachCustomer(req, req.query.customerId)
+        ? ok(innerOuterTree(source(), customerOf(req.query.customerId), false))
+        : refused,
   )
   app.post<{ Querystring: { customerId?: string } }>(
     '/identity/department/getOutAndInnerDeptUserByCustomerId',
-    async (req) => ok(innerOuterTree(source(), customerOf(req.query.customerId), true)),
+    async (req) =>
+      mayReachCustomer(req, req.query.customerId)
+        ? ok(innerOuterTree(source(), customerOf(req.query.customerId), true))
+        : refused,
+  )
+  // The whole organisation of the user's own company, with its users (and their count by path).
+  app.get('/identity/department/getUserAllDepartment', async (req) =>
+    ok(treeOf(source(), signedInUser(req).customerId, true)),
+  )
+  app.get('/identity/department/getUserAllDepartmentByPath', async (req) =>
+    ok(withUserCounts(treeOf(source(), signedInUser(req).customerId, true))),
   )
   app.post<{ Body: RangeBody | undefined }>('/identity/department/getOutAndInnerDept', async (req) => {
     const body = req.body ?? {}
+    if (!limited(body) && !mayReachCustomer(req, body.customerId)) return refused
     const withUsers = body.hasUser === true
     if (!limited(body)) return ok(innerOuterTree(source(), customerOf(body.customerId), withUsers))
     const { roots, cascade } = rangeRoots(source(), body, signedInUser(req))

@@ -1,6 +1,7 @@
 // Image preview, file download and document opening over browser APIs, with a driver for tests.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import './media.css'
 
 export interface PreviewImageOptions {
   urls: string[]

@@ -4,7 +4,7 @@ import { ALL_TYPES_FORM_ID, formDesigns } from '../../../dev-platform/fixtures/f
 import type { FieldRule, FormInfo } from '@/cross-platform/form-driver'
 import { FORM_COMPONENT_TAG, FormComponent } from '@/pages-form/components/config-form/components'
 import ConfigForm from '@/pages-form/components/config-form/index.vue'
-import { draftFormData } from './draftValues'
+import { draftFormData, typedEntries } from './draftValues'
 import Draft from './index.vue'
 
 const { getDraft } = vi.hoisted(() => ({ getDraft: vi.fn() }))
@@ -109,5 +109,21 @@ describe('draft values', () => {
     expect(live).toMatchObject({ title: '泵', qty: 3 })
     expect(live.sign).toBeUndefined()
     expect(live.spot).toBeUndefined()
+  })
+
+  it('leaves out signatures and locations also when the field list carries no types', () => {
+    const rules = [
+      { field: 'title', type: 'input' },
+      { field: 'sign', type: 'signature' },
+      { field: 'spot', type: 'location' },
+    ] as FieldRule[]
+    const listed = [
+      { field: 'title', title: '标题', displayJsonString: '{}' },
+      { field: 'sign', title: '签名', displayJsonString: '{}' },
+      { field: 'spot', title: '位置', displayJsonString: '{}' },
+      null,
+    ]
+    const values = { title: '泵', sign: 'files/sign.png', spot: '车间一' }
+    expect(draftFormData(values, typedEntries(listed, rules))).toEqual({ title: '泵' })
   })
 })

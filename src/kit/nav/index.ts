@@ -10,6 +10,7 @@ export {
   switchTab,
   navigateBack,
   getCurrentPages,
+  pageCanGoBack,
   setNavigationBarTitle,
   startNav,
 } from './router'

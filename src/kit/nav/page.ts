@@ -22,7 +22,7 @@ export class PageRecord {
   loaded = false
   visible = false
   /** How the page came on screen, for its opening animation. */
-  openedBy: 'navigateTo' | 'other' = 'other'
+  openedBy: 'navigateTo' | 'restore' | 'other' = 'other'
   private hooks = new Map<HookName, Set<Hook>>()
 
   constructor(

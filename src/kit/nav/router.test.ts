@@ -7,6 +7,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  pageCanGoBack,
   reLaunch,
   redirectTo,
   resetNavForTests,
@@ -147,5 +148,39 @@ describe('page stack', () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['p/login'])
     expect(log).toContain('tabA:unload')
+  })
+})
+
+describe('a page reopened alone', () => {
+  async function restart(hash: string) {
+    shell.unmount()
+    resetNavForTests()
+    history.replaceState(null, '', '/' + hash)
+    shell = mount(KitShell, { global: { stubs: { 'van-nav-bar': true } } })
+    await startNav({
+      entryPagePath: 'tabs/a',
+      isTabPage: (r) => r.startsWith('tabs/'),
+      isKnownPage: (r) => r in components,
+      titleOf: () => 'title',
+      resolvePage: async (r) => components[r]!,
+    })
+    await settle()
+  }
+
+  it('after a reload keeps a back arrow that leads to the first tab', async () => {
+    await restart('#/p/one?x=1')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['p/one'])
+    expect(pageCanGoBack()).toBe(true)
+    expect((await navigateBack()).errMsg).toBe('navigateBack:ok')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tabs/a'])
+    expect(pageCanGoBack()).toBe(false)
+  })
+
+  it('has no back arrow when it was relaunched alone on purpose', async () => {
+    await reLaunch({ url: '/p/login' })
+    await settle()
+    expect(pageCanGoBack()).toBe(false)
+    expect((await navigateBack()).errMsg).toMatch(/^navigateBack:fail/)
   })
 })

@@ -124,10 +124,11 @@ export function redirectTo(options: { url: string }): Promise<NavResult> {
   })
 }
 
-async function openAlone(url: string): Promise<void> {
+async function openAlone(url: string, restored = false): Promise<void> {
   const { route } = parsePageUrl(url)
   const isTab = cfg().isTabPage(route)
   const page = isTab ? (tabPages.get(route) ?? (await createPage(url))) : await createPage(url)
+  if (restored && !isTab) page.openedBy = 'restore'
   const closing = stack.filter((p) => p !== page && !(isTab && cfg().isTabPage(p.route)))
   unload(closing.reverse())
   for (const p of tabPages.values()) if (p !== page) p.hide()
@@ -168,6 +169,21 @@ export function switchTab(options: { url: string }): Promise<NavResult> {
 
 let awaitingPop: (() => void) | undefined
 
+/**
+ * Whether a page can go back: it has a page below it, or it is a page the browser reopened alone (a
+ * reload), whose back leads to the first tab.
+ */
+export function pageCanGoBack(page: PageRecord | undefined = topPage.value): boolean {
+  if (!page) return false
+  if (stack.length > 1 && stack[0] !== page) return true
+  return page.openedBy === 'restore' && stack[0] === page
+}
+
+function firstTabRoute(): string | undefined {
+  const c = cfg()
+  return c.isTabPage(c.entryPagePath) ? c.entryPagePath : undefined
+}
+
 function back(delta: number, from: 'backbutton' | 'navigateBack'): boolean {
   const top = topPage.value
   if (!top || stack.length <= 1) return false
@@ -182,6 +198,14 @@ function back(delta: number, from: 'backbutton' | 'navigateBack'): boolean {
 export function navigateBack(options: { delta?: number } = {}): Promise<NavResult> {
   return serial(async () => {
     const before = stack.length
+    const alone = topPage.value
+    if (before === 1 && alone && pageCanGoBack(alone)) {
+      const tab = firstTabRoute()
+      if (tab && !alone.fire('backPress', { from: 'navigateBack' })) {
+        await openAlone('/' + tab)
+        return { errMsg: 'navigateBack:ok' }
+      }
+    }
     if (!back(options.delta ?? 1, 'navigateBack')) return { errMsg: 'navigateBack:fail cannot go back' }
     const went = before - stack.length
     const depth = (history.state as HistoryState | null)?.mirevoDepth ?? 0
@@ -220,7 +244,7 @@ function onPopState(event: PopStateEvent): void {
       writeHistory('replace')
       return
     }
-    await openAlone('/' + target).catch((e: unknown) => fail('history', e))
+    await openAlone('/' + target, true).catch((e: unknown) => fail('history', e))
   })
 }
 
@@ -243,7 +267,7 @@ export function startNav(navConfig: NavConfig): Promise<NavResult> {
   const url = '/' + (known ? fromHash : navConfig.entryPagePath)
   return serial(async () => {
     try {
-      await openAlone(url)
+      await openAlone(url, Boolean(known))
       return { errMsg: 'startNav:ok' }
     } catch (e) {
       return fail('startNav', e)

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { platformConfig } from '@/config/platformConfig'
@@ -19,7 +20,8 @@ describe('about page', () => {
   it('shows the product, version and owner, and its link opens the service agreement', async () => {
     const w = mountPage(AboutUs, '/pages-account/my/aboutUs').wrapper
     expect(w.find('.about__name').text()).toBe(platformConfig['logo-name'])
-    expect(w.find('.about__version').text()).toMatch(/^version \S+$/)
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+    expect(w.find('.about__version').text()).toBe(`version ${version}`)
     expect(w.find('.about__owner').text()).toBe(platformConfig.copyright + ' 版权所有')
     await w.find('.about__link').trigger('click')
     expect(nav.opened).toEqual(['/pages-account/serviceOrPolicy/serviceOrPolicy?type=1'])

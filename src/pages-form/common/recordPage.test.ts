@@ -41,6 +41,12 @@ describe('editedRecord', () => {
   it('keeps the companions of a sub-form the user may not view', () => {
     expect(editedRecord(values, []).items).toEqual(values.items)
   })
+
+  it("keeps the form's own fields named like card members", () => {
+    const copy = editedRecord(values, [rule('title'), rule('flag')])
+    expect(copy).toMatchObject({ title: '卡片', flag: true })
+    expect(copy).not.toHaveProperty('data')
+  })
 })
 
 describe('viewableRules', () => {

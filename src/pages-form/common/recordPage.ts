@@ -107,6 +107,9 @@ export function editedRecord(values: Values, rules: readonly FieldRule[]): Value
       return next
     })
   }
-  for (const key of [...UNSUBMIT_FIELDS, ...CARD_KEYS]) delete copy[key]
+  for (const key of UNSUBMIT_FIELDS) delete copy[key]
+  // A card member goes, but a field of the form that happens to carry that name is the user's value.
+  const ownFields = new Set(rules.map((rule) => rule.field))
+  for (const key of CARD_KEYS) if (!ownFields.has(key)) delete copy[key]
   return copy
 }

@@ -303,6 +303,29 @@ describe('validation', () => {
     expect(wrapper.find('[role="alert"]').text()).toBe('请选择检查项')
   })
 
+  it('clears a required checkbox message as soon as an option is ticked', async () => {
+    const form = describeForm('c', 'c', [
+      {
+        field: 'checks',
+        type: 'checkbox',
+        _fc_drag_tag: 'checkbox',
+        title: '检查项',
+        value: [],
+        options: [{ label: '外观', value: 'look' }],
+        validate: [{ required: true, message: '请选择检查项', trigger: 'change' }],
+      },
+    ])
+    const { vm, wrapper } = mountForm({ formInfo: form })
+    await settle()
+    await expect(vm.validate()).rejects.toBeUndefined()
+    await settle()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(true)
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    await settle()
+    expect(vm.form.checks).toEqual(['look'])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
   it('resolves with the very record the form holds', async () => {
     const { vm, errors } = mountForm({
       formInfo: design(SUBFORM_FORM_ID),

@@ -37,6 +37,18 @@ function orientationOf(params: unknown): Orientation | undefined {
   return ALLOWED_ORIENTATIONS.find((allowed) => allowed === name)
 }
 
+/** The application home page, opened on one of its forms. */
+export function formListPageUrl(appId: string, appName: string | undefined, formId: string): string {
+  return '/pages-app/formgroup/formList?' + query({ appId, appName: appName ?? '', formId })
+}
+
+/** The edit page of a record when there is a record id, else the create page with the values. */
+export function recordPageUrl(formId: string, dataId: string | undefined, formValue: FormValues): string {
+  return dataId
+    ? `/pages-form/appEditForm/appEditForm?formId=${encodeURIComponent(formId)}&formData=${encodedJson({ ...formValue, _id: dataId })}`
+    : `/pages-form/appCreateForm/appCreateForm?formId=${encodeURIComponent(formId)}&formValue=${encodedJson(formValue)}`
+}
+
 async function initiateProcess(formId: string, formValue: FormValues) {
   const action = ACTIONS.INITIATE_PROCESS
   const refused = (message: unknown) => new Error(prefix(action) + String(message ?? ''))
@@ -60,11 +72,7 @@ export async function runAction(host: RuntimeHost, action: string, params: unkno
   switch (action) {
     case ACTIONS.GOTO_FORM:
       if (!p.appId || !p.formId) throw fail(action, 'need appId and formId')
-      void navigateTo({
-        url:
-          '/pages-app/formgroup/formList?' +
-          query({ appId: p.appId, appName: p.appName ?? '', formId: p.formId }),
-      })
+      void navigateTo({ url: formListPageUrl(p.appId, p.appName, p.formId) })
       return
     case ACTIONS.SHOW_FORM_DATA:
       if (!p.formId || !p.dataId) throw fail(action, 'need appId and dataId')
@@ -84,11 +92,7 @@ export async function runAction(host: RuntimeHost, action: string, params: unkno
     }
     case ACTIONS.OPEN_FORM:
       if (!p.formId) throw fail(action, 'need formId')
-      void redirectTo({
-        url: p.dataId
-          ? `/pages-form/appEditForm/appEditForm?formId=${encodeURIComponent(p.formId)}&formData=${encodedJson({ ...formValue, _id: p.dataId })}`
-          : `/pages-form/appCreateForm/appCreateForm?formId=${encodeURIComponent(p.formId)}&formValue=${encodedJson(formValue)}`,
-      })
+      void redirectTo({ url: recordPageUrl(p.formId, p.dataId, formValue) })
       return
     case ACTIONS.OPEN_FLOW:
       if (!p.formId) throw fail(action, 'need formId')

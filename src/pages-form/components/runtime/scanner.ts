@@ -14,6 +14,11 @@ export function setBarcodeScanner(next: BarcodeScanner | undefined): void {
   scanner = next
 }
 
+/** The installed scanner plugin, if any. */
+export function barcodeScanner(): BarcodeScanner | undefined {
+  return scanner
+}
+
 export const SCAN_TYPES: readonly string[] = Object.freeze(['QRCODE', 'CODE93', 'CODE128', 'DATAMATRIX'])
 export const SCAN_MODE = 'MultiProcessor'
 

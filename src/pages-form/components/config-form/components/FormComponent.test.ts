@@ -174,6 +174,17 @@ describe('write rules', () => {
     expect(payloads('n', 'change')).toEqual([{ field: 'n', value: null }])
   })
 
+  it('a stored value the number box cannot read stays as it is, shown empty, until the user types', async () => {
+    const { wrapper, values, events } = mountForm([{ field: 'n', type: 'inputNumber' }], { n: 'abc' })
+    await settle()
+    expect(events).toEqual([])
+    expect(values.n).toBe('abc')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    await wrapper.find('input').setValue('3')
+    await settle()
+    expect(values.n).toBe(3)
+  })
+
   it('the number box reports typed numbers as numbers and leaves an empty field alone when drawn', async () => {
     const { wrapper, values, events } = mountForm([{ field: 'n', type: 'inputNumber' }])
     await settle()

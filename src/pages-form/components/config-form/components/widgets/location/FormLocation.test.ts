@@ -38,6 +38,17 @@ describe('FormLocation', () => {
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('上海市')
   })
 
+  it.each([
+    ['an object with an address', { address: '车间一', lng: 1 }, '车间一'],
+    ['an object without one', { lng: 1 }, ''],
+    ['a number', 5, ''],
+  ])('shows %s as its address text or nothing, without a warning', (_case, value, shown) => {
+    const warn = vi.spyOn(console, 'warn')
+    const wrapper = mount(FormLocation, { props: { value, disabled: true } })
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(shown)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
   it('stores the address of the device position', async () => {
     reverseGeocode.mockResolvedValue('上海市黄浦区')
     const wrapper = mount(FormLocation, { props: { value: null } })

@@ -65,3 +65,17 @@ describe('FormSteps', () => {
     expect(mountSteps({ value: 'A', disabled: true }).find('button').exists()).toBe(false)
   })
 })
+
+describe('step bar', () => {
+  it('brings the current step into view by scrolling the bar sideways, never the page', async () => {
+    const intoView = vi.fn()
+    const sideways = vi.fn()
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(intoView)
+    vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(sideways)
+    const wrapper = mount(FormSteps, { props: { value: 'B', steps: { options: ABC } } })
+    await wrapper.vm.$nextTick()
+    expect(intoView).not.toHaveBeenCalled()
+    expect(sideways).toHaveBeenCalled()
+    for (const [options] of sideways.mock.calls) expect(options).not.toHaveProperty('top')
+  })
+})

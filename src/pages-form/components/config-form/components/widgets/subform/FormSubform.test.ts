@@ -153,6 +153,19 @@ describe('rows', () => {
     expect(wrapper.emitted()).not.toHaveProperty('delete')
   })
 
+  it('rows that carry no expand, as a loaded record or a record pick gives them, start open', async () => {
+    const { rows, vm } = mountForm({})
+    await settle()
+    // what a record pick writes: rows of values only
+    vm.form.items = [{ name: 'A' }, { name: 'B' }]
+    await settle()
+    expect(rows()).toHaveLength(2)
+    for (const row of rows()) {
+      expect(row.find('.form-subform__cells').isVisible()).toBe(true)
+      expect(row.find('.form-subform__toggle').classes()).toContain('van-icon-arrow-up')
+    }
+  })
+
   it('closing a row hides its cells but keeps their values, and expand false is part of the value', async () => {
     const { wrapper, rows, items, vm } = mountForm({ formValue: threeRows() })
     await settle()
