@@ -31,7 +31,6 @@ import { registerRecordLinkingRoutes } from './routes/recordLinking'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
 import { registerUploadRoutes } from './routes/upload'
-import { registerWorkflowImageRoutes } from './routes/workflowImages'
 import { loadSettings, type PlatformSettings } from './settings'
 import { PlatformState } from './state'
 
@@ -68,7 +67,6 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerFileRoutes(scope)
       registerGeocoderRoutes(scope)
       registerCustomButtonLibraryRoutes(scope)
-      registerWorkflowImageRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { topRoute } from './helpers'
+import { kit, topRoute } from './helpers'
 import { PLATFORM, fetchToken, resetPlatform, signedIn } from './session'
 
 const area = (page: Page, type: number) => page.locator(`[data-flow-type="${type}"]`)
@@ -26,7 +26,7 @@ async function pullDown(page: Page, list: Locator, distance = 240) {
   const x = box.x + box.width / 2
   const y = box.y + 40
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
@@ -83,7 +83,8 @@ test.describe('cooperation tab', () => {
     await expect(footer(page, 1)).toHaveAttribute('data-status', 'loadmore')
     await scrollToEnd(list)
     await expect(cards(page, 1)).toHaveCount(10)
-    await footer(page, 1).click()
+    // A tap where the footer stands, without scrolling the list (which would reach the bottom as well).
+    await footer(page, 1).dispatchEvent('click')
     await expect(cards(page, 1)).toHaveCount(12)
     await expect(footer(page, 1)).toHaveAttribute('data-status', 'loadmore')
     await scrollToEnd(list)
@@ -112,6 +113,7 @@ test.describe('cooperation tab', () => {
     await page.screenshot({ path: 'test-results/cooperation-filter-picker.png' })
     await page.getByRole('button', { name: '确认' }).click()
     await expect(popup.locator('[data-test="filter-form"]')).toContainText('采购申请')
+    await page.waitForTimeout(400) // let the picker slide away before the picture
     await page.screenshot({ path: 'test-results/cooperation-filter.png' })
     await popup.getByRole('button', { name: '确定' }).click()
     await expect(cards(page, 1)).toHaveCount(4)
@@ -124,6 +126,25 @@ test.describe('cooperation tab', () => {
     await popup.getByRole('button', { name: '确定' }).click()
     await expect(cards(page, 1)).toHaveCount(5)
     await expect(cards(page, 1).filter({ hasText: '请假申请' }).first()).toBeVisible()
+  })
+
+  test('a change of tab that clears a set filter starts the lists over', async ({ page }) => {
+    await openCooperation(page)
+    await expect(cards(page, 1)).toHaveCount(5)
+    await page.getByRole('button', { name: '筛选' }).click()
+    const popup = page.locator('[data-test="approval-filter"]')
+    await popup.locator('[data-test="filter-form"]').getByText('请选择流程表单').click()
+    await page.getByText('采购申请', { exact: true }).last().click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect(cards(page, 1)).toHaveCount(4)
+    await page.getByRole('tab', { name: '已发起' }).click()
+    await expect(cards(page, 3)).toHaveCount(1)
+    await page.getByRole('tab', { name: /^待办/ }).click()
+    await expect(cards(page, 1)).toHaveCount(5)
+    await expect(cards(page, 1).filter({ hasText: '请假申请' })).toHaveCount(1)
+    const ids = await cards(page, 1).evaluateAll((els) => els.map((e) => e.getAttribute('data-task-id')))
+    expect(new Set(ids).size).toBe(5)
   })
 
   test('opens the task detail of a tapped card with its four values', async ({ page }) => {
@@ -140,6 +161,31 @@ test.describe('cooperation tab', () => {
       processInstanceId,
       type: '1',
     })
+  })
+})
+
+test.describe('task lists of one application', () => {
+  test.beforeEach(() => resetPlatform())
+
+  test('start on the tab they are opened with and count the to-dos of the application', async ({ page }) => {
+    await openCooperation(page)
+    await kit(page, 'nav.navigateTo', {
+      url: '/pages-app/formgroup/cooperation?type=3&appId=app-purchase&appName=采购管理&unReadCount=9',
+    })
+    const screen = page.locator('.kit-page:visible')
+    await expect(screen).toHaveAttribute('data-route', 'pages-app/formgroup/cooperation')
+    await expect(screen.locator('.van-nav-bar__title')).toHaveText('采购管理')
+    await expect(screen.getByRole('tab', { name: '已发起' })).toHaveAttribute('aria-selected', 'true')
+    await expect(screen.getByRole('tab', { name: '待办(9)' })).toBeVisible()
+    await expect(screen.locator('[data-flow-type="3"] [data-test="flow-card"]')).toHaveCount(1)
+    await screen.getByRole('tab', { name: /^待办/ }).click()
+    await expect(screen.locator('[data-flow-type="1"] [data-test="flow-card"]')).toHaveCount(4)
+    await expect(screen.getByRole('tab', { name: '待办(4)' })).toBeVisible()
+    await page.waitForTimeout(400) // let the swipe settle before the picture
+    await page.screenshot({ path: 'test-results/app-task-lists.png' })
+    // The tab bar's count is the user's, over every application.
+    await screen.locator('.van-nav-bar__left').click()
+    await expect(page.locator('.kit-tab-bar [data-testid="tab-badge"]')).toHaveText('12')
   })
 })
 
