@@ -41,7 +41,8 @@ export function registerFormRecordRoutes(app: FastifyInstance, ctx: PlatformCont
 
   app.post<{ Body: PrivilegeBody }>('/processengine/PrivGroup/getPrivileges', async (req) => {
     const formId = req.body?.entityId
-    const flowPrivs = typeof formId === 'string' ? flowFormPrivileges(formId, signedInUser(req).id) : undefined
+    const flowPrivs =
+      typeof formId === 'string' ? flowFormPrivileges(formId, signedInUser(req).id) : undefined
     if (flowPrivs) return ok(flowPrivs)
     if (typeof formId !== 'string' || !findFormDesign(formId)) return failure(404, FORM_NOT_FOUND)
     const fieldPrivs = Object.fromEntries(fieldsOf(formId).map((f) => [f, { view: 1, edit: true }]))
