@@ -49,6 +49,18 @@ test.describe('flow pickers and the flow landing page', () => {
     await expect(landing.locator('[data-card]').first()).toBeVisible()
     await expect(landing.getByRole('button', { name: '查看数据', exact: true })).toBeVisible()
     await expect(landing.getByRole('button', { name: '发起流程', exact: true })).toHaveCount(0)
+    // The records button hands the flow's name over encoded once.
+    await landing.getByRole('button', { name: '查看数据', exact: true }).tap()
+    const top = await lisi.evaluate(() => {
+      type Entry = { route: string; options: Record<string, string> }
+      const nav = (window as unknown as { __kit: { nav: { getCurrentPages(): Entry[] } } }).__kit.nav
+      const last = nav.getCurrentPages().at(-1)
+      return last && { route: last.route, options: last.options }
+    })
+    expect(top).toEqual({
+      route: 'pages-form/base-form/form-list-old',
+      options: { appId: 'app-purchase', formId: 'form-purchase', formName: '采购申请', appType: 'approval' },
+    })
 
     const zhangsan = await phoneOf(browser, 'zhangsan')
     await openRoute(zhangsan, PURCHASE_LANDING)
