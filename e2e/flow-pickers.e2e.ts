@@ -62,6 +62,16 @@ test.describe('flow pickers and the flow landing page', () => {
       options: { appId: 'app-purchase', formId: 'form-purchase', formName: '采购申请', appType: 'approval' },
     })
 
+    // Opened anyway, the start page keeps the submit button disabled for a user without the privilege.
+    await openRoute(
+      lisi,
+      `/${START_ROUTE}?deployId=purchase%3A1%3A2002&dataKey=purchase&formId=form-purchase`,
+    )
+    const refused = pageOf(lisi, START_ROUTE)
+    await expect(refused.locator('[data-prop="item"]')).toBeVisible()
+    await expect(refused.getByRole('button', { name: '提交' })).toBeDisabled()
+    await expect(refused.getByRole('button', { name: '保存草稿' })).toBeEnabled()
+
     const zhangsan = await phoneOf(browser, 'zhangsan')
     await openRoute(zhangsan, PURCHASE_LANDING)
     const own = pageOf(zhangsan, LANDING_ROUTE)
