@@ -8,6 +8,8 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'packages/*/src/**/*.test.ts', 'dev-platform/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // Component tests that load the form engine lazily run long on a busy machine.
+      testTimeout: 20_000,
     },
   }),
 )

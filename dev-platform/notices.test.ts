@@ -30,12 +30,15 @@ describe('the notices of the signed-in user', () => {
       total: 2,
       records: [{ id: 'notice-2' }, { id: 'notice-1' }],
     })
-    expect((await page(1)).result).toMatchObject({ total: 1, records: [{ id: 'notice-3' }] })
+    expect((await page(1)).result).toMatchObject({
+      total: 3,
+      records: [{ id: 'notice-6' }, { id: 'notice-5' }, { id: 'notice-3' }],
+    })
     expect((await post('/processengine/app/message/setMessageReaded/notice-4')).code).toBe(404)
     expect((await post('/processengine/app/message/setMessageReaded/notice-2')).code).toBe(200)
     expect((await post('/processengine/app/message/queryNotReadCount/1001')).result).toBe(1)
     await post('/processengine/app/message/setMessageReaded/all')
     expect((await page(0)).result).toMatchObject({ total: 0 })
-    expect((await page(2)).result).toMatchObject({ total: 3 })
+    expect((await page(2)).result).toMatchObject({ total: 5 })
   })
 })

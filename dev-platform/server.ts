@@ -1,5 +1,6 @@
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
+import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import type { PlatformContext } from './context'
@@ -10,6 +11,7 @@ import { registerAccountDevRoutes, registerAccountRoutes } from './routes/accoun
 import { registerApprovalRoutes } from './routes/approvals'
 import { registerCdnRoutes } from './routes/cdn'
 import { registerCommentRoutes } from './routes/comments'
+import { registerContactImageRoutes } from './routes/contacts'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
 import { registerDevRoutes } from './routes/dev'
@@ -22,6 +24,7 @@ import { registerFormDesignRoutes } from './routes/formDesigns'
 import { registerGeocoderRoutes } from './routes/geocoder'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
+import { IM_MAX_FRAME_BYTES, registerImDevRoutes, registerImRoutes } from './routes/im'
 import { registerOrganisationRoutes } from './routes/organisation'
 import { registerProcessEngineRoutes } from './routes/processEngine'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
@@ -67,6 +70,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerFileRoutes(scope)
       registerGeocoderRoutes(scope)
       registerCustomButtonLibraryRoutes(scope)
+      registerImRoutes(scope, ctx)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
@@ -112,6 +116,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
   })
   await app.register(formbody)
+  await app.register(websocket, { options: { maxPayload: IM_MAX_FRAME_BYTES } })
   // Bodiless POSTs may still say JSON; a real gateway lets them through.
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -140,6 +145,8 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   registerDevRoutes(app, ctx)
   registerCdnRoutes(app)
   registerAccountDevRoutes(app, ctx)
+  registerImDevRoutes(app, ctx)
+  registerContactImageRoutes(app)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)
   return app
 }

@@ -4,6 +4,7 @@ import { formTables } from './fixtures/forms'
 import { notices } from './fixtures/notices'
 import { directory } from './fixtures/platforms'
 import { users } from './fixtures/users'
+import { ImService } from './imService'
 import { FlowEngine } from './flowEngine'
 import type {
   AppSettingRecord,
@@ -53,6 +54,7 @@ export class PlatformState {
   /** The last SMS code sent to each mobile number. */
   readonly smsCodes = new Map<string, string>()
   stats: Stats = { grants: {}, requests: {} }
+  readonly im = new ImService()
 
   reset(): void {
     this.data = seed()
@@ -60,6 +62,7 @@ export class PlatformState {
     this.tokensByRefresh.clear()
     this.smsCodes.clear()
     this.stats = { grants: {}, requests: {} }
+    this.im.reset()
   }
 
   saveToken(token: IssuedToken): void {

@@ -10,7 +10,7 @@ test.describe('message tab', () => {
     const row = page.locator('[data-test="notice-row"]:visible')
     await expect(row).toContainText('通知')
     // admin has two unread notices; the newest one leads the row.
-    await expect(row).toContainText('您有一条请假申请待审批')
+    await expect(row).toContainText('您有一条「请假申请」待审批')
     await expect(row).toContainText('2026-03-12 10:00:00')
     await expect(row.locator('[data-test="notice-badge"]')).toHaveText('2')
   })

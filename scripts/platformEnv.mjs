@@ -33,6 +33,8 @@ export function platformEnv(platformUrl, explicit = {}, mode) {
     VITE_MICRO_PORTAL_URL: `${frontEnds}/portal`,
     VITE_CDN_URL: `${platformUrl}/cdn/app`,
     VITE_GEOCODER_URL: platformUrl,
+    VITE_IM_API_ADDR: `${platformUrl}/im`,
+    VITE_IM_WS_ADDR: `${platformUrl.replace(/^http/, 'ws')}/im/ws`,
   }
   const local = localSettings(mode)
   return Object.fromEntries(Object.entries(derived).filter(([key]) => !explicit[key] && !local[key]))

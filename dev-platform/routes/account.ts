@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
@@ -95,13 +94,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
     },
   )
 
-  app.post('/identity/user/getOpenImUserToken', async (req) =>
-    ok({
-      openImUserID: signedInUser(req).imUsername,
-      token: randomBytes(24).toString('hex'),
+  app.post('/identity/user/getOpenImUserToken', async (req) => {
+    const user = signedInUser(req)
+    return ok({
+      openImUserID: user.imUsername,
+      token: ctx.state.im.issueToken(user, IM_TOKEN_LIFETIME),
       expireTimeSeconds: IM_TOKEN_LIFETIME,
-    }),
-  )
+    })
+  })
 }
 
 /** The banner image, and a test hook that makes a user's profile name another device. */

@@ -1,19 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
+import { builtInPlatform } from '../fixtures/platforms'
 import { frontEndsBase } from '../frontends/server'
+import { imAddresses } from './im'
 
 export const DIRECTORY_PATH = '/identity/system/customerPlatform/get'
 
 /** A `CustomerPlatform` of the directory; `config` is JSON text, as the real directory sends it. */
 function platformRecord(req: FastifyRequest, ctx: PlatformContext, name: string) {
-  const entry = ctx.state.data.directory.find((p) => p.platformName === name)
+  // The empty name means the built-in platform, as it does in the app.
+  const entry =
+    name === '' || name === builtInPlatform.platformName
+      ? builtInPlatform
+      : ctx.state.data.directory.find((p) => p.platformName === name)
   if (!entry) return undefined
   const base = `${req.protocol}://${req.host}${entry.prefix}`
   const web = frontEndsBase(req.protocol, req.host) + entry.prefix
   const config = {
-    imApiAddr: '',
-    imWsAddr: '',
+    ...imAddresses(req, entry.prefix),
     lowcodeEngineUrl: `${web}/lowcode`,
     customFileUrl: `${web}/custom-file`,
     formListUrl: `${web}/portal`,

@@ -221,7 +221,11 @@ export async function withPermissionRequest<T>(permissions: string[], ask: () =>
   }
 }
 
+/** Numbers called in this run, for tests: a browser cannot tell whether a call was placed. */
+export const phoneCalls: string[] = []
+
 export function makePhoneCall(phoneNumber: string): void {
+  phoneCalls.push(phoneNumber)
   window.location.href = 'tel:' + encodeURIComponent(phoneNumber)
 }
 

@@ -1,5 +1,9 @@
-// The instant-messaging client the store talks to. The browser build has no IM SDK: its client
-// reports a failed initialisation, and tests install a fake.
+// The instant-messaging client the store talks to: the browser build speaks to the IM service over
+// a WebSocket; unit tests install the fake.
+import { IM_LOGGED_IN, IM_LOGGED_OUT, Listeners, type ImEvent } from './imCore'
+import { WebSocketImClient } from './imSocket'
+
+export { IM_LOGGED_IN, type ImEvent } from './imCore'
 
 export interface ImConfig {
   apiAddr: string
@@ -13,20 +17,6 @@ export interface ImConfig {
   isExternalExtensions: boolean
 }
 
-export type ImEvent =
-  | 'connecting'
-  | 'connectSuccess'
-  | 'connectFailed'
-  | 'kickedOffline'
-  | 'userTokenExpired'
-  | 'newMessages'
-  | 'offlineNewMessages'
-  | 'syncServerStart'
-  | 'syncServerFinish'
-
-/** Login status as the IM service reports it; 3 means signed in. */
-export const IM_LOGGED_IN = 3
-
 export interface ImClient {
   init(config: ImConfig): Promise<boolean>
   login(params: { userID: string; token: string }): Promise<void>
@@ -37,51 +27,11 @@ export interface ImClient {
   off(event: ImEvent, fn: (data?: unknown) => void): void
 }
 
-class Listeners {
-  private map = new Map<ImEvent, Set<(data?: unknown) => void>>()
-  on(event: ImEvent, fn: (data?: unknown) => void) {
-    const set = this.map.get(event) ?? new Set()
-    set.add(fn)
-    this.map.set(event, set)
-  }
-  off(event: ImEvent, fn: (data?: unknown) => void) {
-    this.map.get(event)?.delete(fn)
-  }
-  emit(event: ImEvent, data?: unknown) {
-    for (const fn of [...(this.map.get(event) ?? [])]) fn(data)
-  }
-}
-
-class UnavailableImClient implements ImClient {
-  private listeners = new Listeners()
-  init(): Promise<boolean> {
-    return Promise.resolve(false)
-  }
-  login(): Promise<void> {
-    return Promise.reject(new Error('instant messaging is not available in this build'))
-  }
-  logout(): Promise<void> {
-    return Promise.resolve()
-  }
-  getLoginStatus(): Promise<number> {
-    return Promise.resolve(0)
-  }
-  setAppBackgroundStatus(): Promise<void> {
-    return Promise.resolve()
-  }
-  on(event: ImEvent, fn: (data?: unknown) => void) {
-    this.listeners.on(event, fn)
-  }
-  off(event: ImEvent, fn: (data?: unknown) => void) {
-    this.listeners.off(event, fn)
-  }
-}
-
 /** A scriptable client for tests: records calls, answers as told, emits events on demand. */
 export class FakeImClient implements ImClient {
   calls: { method: string; args: unknown[] }[] = []
   initResult = true
-  loginStatus = 0
+  loginStatus = IM_LOGGED_OUT
   failLogout = false
   private listeners = new Listeners()
 
@@ -97,7 +47,7 @@ export class FakeImClient implements ImClient {
   logout(): Promise<void> {
     this.calls.push({ method: 'logout', args: [] })
     if (this.failLogout) return Promise.reject(new Error('logout failed'))
-    this.loginStatus = 0
+    this.loginStatus = IM_LOGGED_OUT
     return Promise.resolve()
   }
   getLoginStatus(): Promise<number> {
@@ -118,9 +68,10 @@ export class FakeImClient implements ImClient {
   }
 }
 
-let client: ImClient = new UnavailableImClient()
+let client: ImClient | undefined
 
 export function getImClient(): ImClient {
+  client ??= new WebSocketImClient()
   return client
 }
 

@@ -1,6 +1,6 @@
 // Drivers that browser tests reach through window.__kit; present only in builds made for tests.
 import { appTestDriver } from './app'
-import { badgeRecord, deviceTestDriver } from './device'
+import { badgeRecord, deviceTestDriver, phoneCalls } from './device'
 import * as nav from './nav'
 import { pushRecord, pushTestDriver, shownNotices } from './push'
 import { scannerTestDriver } from './scanner'
@@ -14,7 +14,7 @@ export function installKitTestHooks(): void {
   Object.assign(window, {
     __kit: {
       app: appTestDriver,
-      device: { ...deviceTestDriver, badgeRecord },
+      device: { ...deviceTestDriver, badgeRecord, phoneCalls },
       push: { ...pushTestDriver, shownNotices, pushRecord },
       nav,
       storage,

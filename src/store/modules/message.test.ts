@@ -86,6 +86,19 @@ describe('the paged notice lists', () => {
     expect(store.getters['message/allMsgs']).toEqual([])
   })
 
+  it('does not append again a notice that the list holds already', async () => {
+    setStorageSync('userId', '1001')
+    answerByPath({ [PAGE_PATH]: envelope({ total: 22, records: records(0, 20) }) })
+    const store = newStore()
+    await store.dispatch('message/queryMessage', { readTag: 2, isRefresh: true })
+    // Two notices arrived meanwhile: page 2 now starts with the two that were last on page 1.
+    answerByPath({ [PAGE_PATH]: envelope({ total: 22, records: records(18, 22) }) })
+    await store.dispatch('message/queryMessage', { readTag: 2 })
+    const ids = (store.getters['message/allMsgs'] as { id: string }[]).map((m) => m.id)
+    expect(ids).toHaveLength(22)
+    expect(new Set(ids).size).toBe(22)
+  })
+
   it('empties on a total of 0, also without refresh, and rejects on a refused answer', async () => {
     setStorageSync('userId', '1001')
     answerByPath({ [PAGE_PATH]: envelope({ total: 3, records: records(0, 3) }) })

@@ -100,8 +100,12 @@ export const message: Module<MessageState, unknown> = {
       if (body?.code != 200) throw res
       const total = Number(body.result?.total) || 0
       if (total === 0) commit('SET_MESSAGE_MAP', { readTag, list: [] })
-      else if (base.length < total)
-        commit('SET_MESSAGE_MAP', { readTag, list: [...base, ...convert(body.result)] })
+      else if (base.length < total) {
+        // Notices that arrived between two pages shift the next page: skip what is listed already.
+        const listed = new Set(base.map((m) => m.id))
+        const fresh = convert(body.result).filter((m) => !listed.has(m.id))
+        commit('SET_MESSAGE_MAP', { readTag, list: [...base, ...fresh] })
+      }
       return res
     },
 

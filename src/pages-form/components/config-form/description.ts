@@ -22,17 +22,38 @@ function isFieldRule(value: unknown): value is FieldRule {
   return isRecord(value) && typeof value.field === 'string' && value.field !== ''
 }
 
+/**
+ * The usable rules of a list: entries that are no rule are skipped, a `props` that is no record counts
+ * as empty and `children` that is no list as none, so one odd entry never blanks the whole form.
+ */
+function usableRules(list: readonly unknown[], path: string): FieldRule[] {
+  const rules: FieldRule[] = []
+  list.forEach((entry, index) => {
+    if (!isFieldRule(entry)) {
+      console.warn('[config-form] skipped an entry that is no field rule', `${path}[${index}]`, entry)
+      return
+    }
+    if (entry.props !== undefined && !isRecord(entry.props)) {
+      console.warn('[config-form] props of a rule are no record', entry.field)
+      entry.props = {}
+    }
+    if (entry.children !== undefined && !Array.isArray(entry.children)) {
+      console.warn('[config-form] children of a rule are no list', entry.field)
+      delete entry.children
+    }
+    if (Array.isArray(entry.children)) {
+      entry.children = usableRules(entry.children, `${path}[${index}].children`)
+      designedColumns.set(entry, [...entry.children])
+    }
+    rules.push(entry)
+  })
+  return rules
+}
+
 function readRules(text: unknown): FieldRule[] {
   const list: unknown = typeof text === 'string' ? JSON.parse(text) : text
   if (!Array.isArray(list)) throw new TypeError('appFormFields is not a list')
-  const rules = list.filter(isFieldRule)
-  for (const rule of rules) {
-    if (Array.isArray(rule.children)) {
-      rule.children = rule.children.filter(isFieldRule)
-      designedColumns.set(rule, [...rule.children])
-    }
-  }
-  return rules
+  return usableRules(list, 'appFormFields')
 }
 
 /**

@@ -67,6 +67,31 @@ async function type(wrapper: VueWrapper, field: string, text: string) {
 }
 
 describe('loading the description', () => {
+  it('skips entries that are no rule and reads a bad props or children as empty, drawing the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const rules = [
+      null,
+      5,
+      'text',
+      { field: 'a', type: 'input', _fc_drag_tag: 'input', title: 'A', props: 'bad' },
+      { field: 's', type: 'subform', _fc_drag_tag: 'subform', title: 'S', children: 'none' },
+      { field: 'b', type: 'input', _fc_drag_tag: 'input', title: 'B', props: null },
+    ]
+    const info = {
+      id: 'odd',
+      dataStr: JSON.stringify({
+        formId: 'odd',
+        appFormFields: JSON.stringify(rules),
+        appFormFieldStyles: { form: { visibleRules: [] } },
+      }),
+    } as FormInfo
+    const { wrapper, vm } = mountForm({ formInfo: info })
+    await settle()
+    expect(shownFields(wrapper)).toEqual(['a', 's', 'b'])
+    expect(vm.appFormFields.map((r) => r.field)).toEqual(['a', 's', 'b'])
+    expect(warn).toHaveBeenCalled()
+  })
+
   it('gives a new form the design defaults: 0 for a number without one, nothing for a null default', async () => {
     const { vm, wrapper } = mountForm({ formInfo: design(ALL_TYPES_FORM_ID) })
     await settle()
@@ -363,6 +388,18 @@ describe('validation', () => {
     await type(wrapper, 'site', '')
     await expect(vm.validate()).resolves.toBe(vm.form)
     expect(errors.at(-1)).toEqual({ firstErrField: '' })
+  })
+
+  it('fails a URL field holding an object with its message', async () => {
+    const form = describeForm('u', 'u', [
+      { field: 'site', type: 'input', title: '网址', props: { type: 'url' } },
+    ])
+    const { vm, wrapper, errors } = mountForm({ formInfo: form, formValue: { site: { href: 'x' } } })
+    await settle()
+    await expect(vm.validate()).rejects.toBeUndefined()
+    await nextTick()
+    expect(errors).toEqual([{ firstErrField: 'site' }])
+    expect(wrapper.find('[role="alert"]').text()).toBe('网址格式不正确')
   })
 
   it('does not validate a field the display rules hide', async () => {

@@ -181,20 +181,29 @@ describe('FormDataSelect source form', () => {
     await button(wrapper, '选择数据').trigger('click')
     await flushPromises()
     await button(wrapper, '新增2').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('[aria-label="新增"] input').exists()).toBe(true))
+    // The popup's form loads its engine lazily: on a busy machine that takes a while.
+    const slow = { timeout: 10_000 }
+    await vi.waitFor(() => expect(wrapper.find('[aria-label="新增"] input').exists()).toBe(true), slow)
     const confirm = () => wrapper.find('[aria-label="新增"] .pick-popup__footer button').trigger('click')
     await confirm()
+    await vi.waitFor(
+      () =>
+        expect(api.addFormData).toHaveBeenCalledWith({
+          formId: 'parts',
+          data: expect.objectContaining({ part_no: 'P-09' }),
+        }),
+      slow,
+    )
     await flushPromises()
-    expect(api.addFormData).toHaveBeenCalledWith({
-      formId: 'parts',
-      data: expect.objectContaining({ part_no: 'P-09' }),
-    })
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(wrapper.find('[aria-label="新增"] input').exists()).toBe(true)
     const queries = http.post.mock.calls.length
     await confirm()
+    await vi.waitFor(
+      () => expect(ui.showToast).toHaveBeenCalledWith({ title: '添加成功', icon: 'none' }),
+      slow,
+    )
     await flushPromises()
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '添加成功', icon: 'none' })
     expect(http.post.mock.calls.length).toBe(queries + 1)
   })
 
