@@ -12,7 +12,7 @@ function mountScreen(props: Record<string, unknown>) {
   const store = newStore()
   return mount(TaskListScreen, {
     props: { module: 'approval', appId: 'app1', appName: '采购', plusUrl: '/x', ...props },
-    global: { plugins: [store], stubs: { ApprovalFilter: true, teleport: true } },
+    global: { plugins: [store], stubs: { ApprovalFilter: true, KitNavBar: true, teleport: true } },
   })
 }
 
