@@ -11,6 +11,7 @@ import { registerAccountDevRoutes, registerAccountRoutes } from './routes/accoun
 import { registerApplicationPublicRoutes, registerApplicationRoutes } from './routes/applications'
 import { registerApprovalRoutes } from './routes/approvals'
 import { registerCdnRoutes } from './routes/cdn'
+import { registerCommentRoutes } from './routes/comments'
 import { registerContactImageRoutes } from './routes/contacts'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
@@ -18,6 +19,8 @@ import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { registerDraftRoutes } from './routes/drafts'
 import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
+import { registerFlowStashRoutes } from './routes/flowStash'
+import { registerFlowTaskRoutes } from './routes/flowTasks'
 import { registerFormDesignRoutes } from './routes/formDesigns'
 import { registerGeocoderRoutes } from './routes/geocoder'
 import { bearerGuard } from './routes/guard'
@@ -80,6 +83,9 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerAccountRoutes(business, ctx)
         registerProcessEngineCountRoutes(business, ctx)
         registerApprovalRoutes(business, ctx)
+        registerFlowTaskRoutes(business, ctx)
+        registerFlowStashRoutes(business, ctx)
+        registerCommentRoutes(business, ctx)
         registerNoticeRoutes(business, ctx)
         registerPasswordChangeRoutes(business, ctx)
         registerFileUrlRoutes(business)

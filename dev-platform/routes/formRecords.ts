@@ -4,6 +4,7 @@ import { failure, ok } from '../envelope'
 import { EQUIPMENT_FORM_ID, equipmentPrivileges } from '../fixtures/equipment'
 import { findFormDesign } from '../fixtures/formDesigns'
 import { FORM_NOT_FOUND } from './formDesigns'
+import { flowFormPrivileges } from './flowTasks'
 import { signedInUser } from './guard'
 
 interface UpdateBody {
@@ -41,6 +42,9 @@ export function registerFormRecordRoutes(app: FastifyInstance, ctx: PlatformCont
 
   app.post<{ Body: PrivilegeBody }>('/processengine/PrivGroup/getPrivileges', async (req) => {
     const formId = req.body?.entityId
+    const flowPrivs =
+      typeof formId === 'string' ? flowFormPrivileges(formId, signedInUser(req).id) : undefined
+    if (flowPrivs) return ok(flowPrivs)
     if (typeof formId !== 'string' || !findFormDesign(formId)) return failure(404, FORM_NOT_FOUND)
     if (formId === EQUIPMENT_FORM_ID) return ok({ [formId]: equipmentPrivileges(signedInUser(req)) })
     const fieldPrivs = Object.fromEntries(fieldsOf(formId).map((f) => [f, { view: 1, edit: true }]))

@@ -61,3 +61,14 @@ export function viewableType(name: string): string | undefined {
   if (dot <= 0) return undefined
   return VIEWABLE_TYPES[text.substring(dot + 1).toLowerCase()]
 }
+
+const CLASS_ICONS: Readonly<Record<string, string>> = Object.freeze({
+  image: 'photo-o',
+  video: 'video-o',
+  audio: 'music-o',
+})
+
+/** The Vant icon of a file's class; documents and anything else get the document icon. */
+export function fileClassIcon(name: string): string {
+  return CLASS_ICONS[getFileClass(name)] ?? 'description-o'
+}
