@@ -73,6 +73,12 @@ describe('equipment ledger on the local platform', () => {
     expect((await call('admin', 'DELETE', '/processengine/app/formData/delete', body)).code).toBe(404)
   })
 
+  it('changes a record only for a user whose rights allow editing', async () => {
+    const body = { formId: EQUIPMENT_FORM_ID, id: equipmentRecordId(4), data: { name: '改名' } }
+    expect((await call('zhangsan', 'PUT', '/processengine/app/formData/update', body)).code).toBe(403)
+    expect((await call('admin', 'PUT', '/processengine/app/formData/update', body)).code).toBe(200)
+  })
+
   it('confirms a scanned record once, for the signed-in user only', async () => {
     const body = {
       appId: EQUIPMENT_APP_ID,

@@ -3,6 +3,7 @@ import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
 import { applicationForms, EQUIPMENT_FORM_ID } from '../fixtures/equipment'
 import { FORM_NOT_FOUND } from './formDesigns'
+import { formPrivilegesOf } from './formRecords'
 import { signedInUser } from './guard'
 
 interface DeleteBody {
@@ -32,7 +33,7 @@ export function registerRecordListRoutes(app: FastifyInstance, ctx: PlatformCont
     if (!table) return failure(404, FORM_NOT_FOUND)
     const ids = Array.isArray(data?._id) ? data._id.map(text) : []
     if (!ids.length) return failure(400, '请选择要删除的数据')
-    if (table.formId === EQUIPMENT_FORM_ID && !signedInUser(req).roles.includes('ROLE_CUSTOMER_ADMIN'))
+    if (!formPrivilegesOf(table.formId, signedInUser(req)).operatePrivs.includes('delete'))
       return failure(403, '没有删除权限')
     const before = table.records.length
     table.records = table.records.filter((r) => !ids.includes(text(r._id)))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buttonsShownFor } from './match'
+import { shownCustomBtns } from '.'
 import type { CustomBtnContext } from './types'
 
 const button = (name: string, showIf: (data?: unknown) => unknown) =>
@@ -7,7 +7,7 @@ const button = (name: string, showIf: (data?: unknown) => unknown) =>
 
 afterEach(() => vi.restoreAllMocks())
 
-describe('buttonsShownFor', () => {
+describe('shownCustomBtns', () => {
   it('keeps the buttons whose test holds, answered now or later, in their order', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const buttons = [
@@ -21,7 +21,7 @@ describe('buttonsShownFor', () => {
       button('per record', (data) => (data as { open?: boolean }).open),
     ]
     const names = async (data: unknown) =>
-      (await buttonsShownFor(buttons, { data, formInfo: {} })).map((b) => b.name)
+      (await shownCustomBtns(buttons, { data, formInfo: {} })).map((b) => b.name)
     expect(await names({ open: true })).toEqual(['now', 'later', 'per record'])
     expect(await names({ open: false })).toEqual(['now', 'later'])
   })
