@@ -123,6 +123,9 @@ describe('the application home page', () => {
       family: 'flowform',
     })
     expect(
+      (await call('GET', '/processengine/app/application/getProcess/form-repair-flow', admin)).result,
+    ).toMatchObject({ processKey: 'repair' })
+    expect(
       (await call('GET', '/processengine/app/application/getProcess/form-leave', admin)).result,
     ).toMatchObject({ processKey: 'leave' })
     // The to-dos of the sample flows belong to their own applications.

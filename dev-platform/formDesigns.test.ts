@@ -47,7 +47,9 @@ describe('form descriptions', () => {
           form: { visibleRules: Array<{ visibleFields: string[]; conditions: { field: string }[] }> }
         }
       }
-      const fields = new Set((JSON.parse(config.appFormFields) as { field: string }[]).map((r) => r.field))
+      const fields = new Set(
+        (JSON.parse(config.appFormFields) as Array<{ field: string } | null>).map((r) => r?.field),
+      )
       for (const rule of config.appFormFieldStyles.form.visibleRules) {
         for (const f of rule.visibleFields) expect(fields.has(f), `${design.id} ${f}`).toBe(true)
         for (const c of rule.conditions) expect(fields.has(c.field), `${design.id} ${c.field}`).toBe(true)

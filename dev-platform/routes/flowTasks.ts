@@ -137,7 +137,10 @@ export function registerFlowTaskRoutes(app: FastifyInstance, ctx: PlatformContex
     '/processengine/app/application/getProcess/:formId',
     async (req) => {
       const definition = (await flowsOf(ctx)).definitions().find((d) => d.formId === req.params.formId)
-      return ok(definition ? { processDefinitionId: definition.deployId, processKey: definition.key } : {})
+      if (definition) return ok({ processDefinitionId: definition.deployId, processKey: definition.key })
+      // Flow forms of the sample applications that the engine does not run still name their flow.
+      const named = ctx.state.data.apps.processes[req.params.formId]
+      return ok(named ? { ...named } : {})
     },
   )
 
