@@ -25,6 +25,8 @@ interface ImportMetaEnv {
   readonly VITE_BRAND_PRIVACY_POLICY_URL: string
   readonly VITE_BRAND_ABOUT_US_NAME: string
   readonly VITE_KIT_TEST_HOOKS?: string
+  readonly VITE_RECOMMEND_APPS_URL?: string
+  readonly VITE_EXTERNAL_LINK_DEFAULT_URL?: string
 }
 
 interface ImportMeta {

@@ -15,6 +15,8 @@ if (!process.env.VITE_APP_VERSION) {
   process.env.VITE_APP_VERSION = pkg.version
 }
 const SUB_PACKAGES = ['pages-app', 'pages-form', 'pages-message', 'pages-account']
+// No page of the app may be framed: a frame of the app's origin would share its storage.
+const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' }
 
 // Vant's component styles are imported on demand by the resolver while pages are transformed, which the
 // dependency scan cannot see: listing them all lets the dev server bundle them at start instead of
@@ -55,12 +57,12 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
-    server: { host: '127.0.0.1', port: appPort, strictPort: true },
+    server: { host: '127.0.0.1', port: appPort, strictPort: true, headers: NO_FRAMING },
     optimizeDeps: {
       entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts'],
       include: ['vant', 'vant/es', ...vantStyleEntries(root)],
     },
-    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true, headers: NO_FRAMING },
     build: {
       target: 'es2020',
       outDir: forTests ? 'dist-e2e' : 'dist',

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flowDefinitions } from './fixtures/flows'
 import { FlowEngine, FlowError } from './flowEngine'
+import { processStatusText, traceOf } from './flowViews'
 import { startPlatform, type RunningPlatform } from './server'
 import { signInAs, TEST_SETTINGS } from './testing'
 
@@ -137,6 +138,29 @@ describe('the engine', () => {
     }
     expect(seen).toEqual(approvers)
     expect(instance.status).toBe(status)
+  })
+
+  it('traces a refusal, a withdrawal and a deletion, and reports their status', async () => {
+    const e = await engine()
+    const run = async () => {
+      const { instance, task } = await e.startInstance('leave', '1002')
+      e.completeTask(task.id, '1002', { values: { days: 2 } })
+      return instance
+    }
+    const refused = await run()
+    e.completeTask(e.currentTasks(refused.id)[0]!.id, '1001', { outcome: 'refuse', message: '不批' })
+    const withdrawn = await run()
+    e.stopInstance(withdrawn.id, 'revoke')
+    const users = (id: string) => ({ id, nickName: `u${id}` }) as never
+    expect(traceOf(e, refused, users).map((n) => [n.taskType, n.operationInfo?.type])).toEqual([
+      ['start', 'submit'],
+      ['create.approval-task', 'refuse'],
+      ['end', 'terminate'],
+    ])
+    expect(traceOf(e, withdrawn, users).map((n) => n.taskType)).toEqual(['start', 'revoke'])
+    e.deleteInstance(refused.id)
+    expect([refused, withdrawn].map(processStatusText)).toEqual(['delete', 'revoke'])
+    expect(() => e.deleteInstance(refused.id)).toThrow(FlowError)
   })
 
   it('refuses a second hand-in, a stranger, and a transferred task of its old holder', async () => {

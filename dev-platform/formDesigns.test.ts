@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DISPLAY_RULES_FORM_ID, formDesigns, generatedForm, SUBFORM_FORM_ID } from './fixtures/formDesigns'
-import { recordTables } from './fixtures/records'
+import { formTables } from './fixtures/forms'
 import { startPlatform, type RunningPlatform } from './server'
 import { signInAs, TEST_SETTINGS } from './testing'
 
@@ -47,7 +47,9 @@ describe('form descriptions', () => {
           form: { visibleRules: Array<{ visibleFields: string[]; conditions: { field: string }[] }> }
         }
       }
-      const fields = new Set((JSON.parse(config.appFormFields) as { field: string }[]).map((r) => r.field))
+      const fields = new Set(
+        (JSON.parse(config.appFormFields) as Array<{ field: string } | null>).map((r) => r?.field),
+      )
       for (const rule of config.appFormFieldStyles.form.visibleRules) {
         for (const f of rule.visibleFields) expect(fields.has(f), `${design.id} ${f}`).toBe(true)
         for (const c of rule.conditions) expect(fields.has(c.field), `${design.id} ${c.field}`).toBe(true)
@@ -59,7 +61,7 @@ describe('form descriptions', () => {
   })
 
   it('each have a record table, so that every sample form can be submitted', () => {
-    const tables = new Set(recordTables.map((t) => t.formId))
+    const tables = new Set(formTables.map((t) => t.formId))
     for (const id of Object.keys(formDesigns)) expect(tables.has(id), id).toBe(true)
   })
 

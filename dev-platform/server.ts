@@ -8,8 +8,10 @@ import { failure } from './envelope'
 import { directory } from './fixtures/platforms'
 import { createOAuthServer, DEFAULT_LIFETIMES, type TokenLifetimes } from './oauth/server'
 import { registerAccountDevRoutes, registerAccountRoutes } from './routes/account'
+import { registerApplicationPublicRoutes, registerApplicationRoutes } from './routes/applications'
 import { registerApprovalRoutes } from './routes/approvals'
 import { registerCdnRoutes } from './routes/cdn'
+import { registerCommentRoutes } from './routes/comments'
 import { registerContactImageRoutes } from './routes/contacts'
 import { registerCredentialRoutes, registerPasswordChangeRoutes } from './routes/credentials'
 import { registerCustomButtonLibraryRoutes, registerCustomButtonRoutes } from './routes/customButtons'
@@ -17,17 +19,22 @@ import { registerDevRoutes } from './routes/dev'
 import { registerDirectoryRoutes } from './routes/directory'
 import { registerDraftRoutes } from './routes/drafts'
 import { registerFileRoutes, registerFileUrlRoutes } from './routes/files'
+import { registerFlowStashRoutes } from './routes/flowStash'
+import { registerFlowTaskRoutes } from './routes/flowTasks'
 import { registerFormDesignRoutes } from './routes/formDesigns'
 import { registerGeocoderRoutes } from './routes/geocoder'
 import { bearerGuard } from './routes/guard'
 import { registerIdentityRoutes } from './routes/identity'
+import { registerLoginLogRoutes } from './routes/loginLog'
 import { IM_MAX_FRAME_BYTES, registerImDevRoutes, registerImRoutes } from './routes/im'
 import { registerOrganisationRoutes } from './routes/organisation'
 import { registerProcessEngineRoutes } from './routes/processEngine'
+import { registerProfileDevRoutes, registerProfileRoutes } from './routes/profile'
 import { registerProcessEngineCountRoutes } from './routes/processEngineCounts'
 import { registerNoticeRoutes } from './routes/notices'
 import { registerFormRecordRoutes } from './routes/formRecords'
 import { registerRecordLinkingRoutes } from './routes/recordLinking'
+import { registerRecordListRoutes } from './routes/recordList'
 import { registerSessionRoutes } from './routes/session'
 import { registerTokenRoutes } from './routes/token'
 import { registerUploadRoutes } from './routes/upload'
@@ -68,6 +75,7 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
       registerGeocoderRoutes(scope)
       registerCustomButtonLibraryRoutes(scope)
       registerImRoutes(scope, ctx)
+      registerApplicationPublicRoutes(scope)
       await scope.register(async (business) => {
         business.addHook('preHandler', bearerGuard(ctx))
         registerIdentityRoutes(business, ctx)
@@ -75,6 +83,9 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerAccountRoutes(business, ctx)
         registerProcessEngineCountRoutes(business, ctx)
         registerApprovalRoutes(business, ctx)
+        registerFlowTaskRoutes(business, ctx)
+        registerFlowStashRoutes(business, ctx)
+        registerCommentRoutes(business, ctx)
         registerNoticeRoutes(business, ctx)
         registerPasswordChangeRoutes(business, ctx)
         registerFileUrlRoutes(business)
@@ -83,8 +94,12 @@ function registerPlatformApi(app: FastifyInstance, ctx: PlatformContext, prefix:
         registerFormRecordRoutes(business, ctx)
         registerOrganisationRoutes(business, ctx)
         registerUploadRoutes(business)
+        registerProfileRoutes(business, ctx)
+        registerLoginLogRoutes(business, ctx)
         registerDraftRoutes(business, ctx)
         registerCustomButtonRoutes(business)
+        registerApplicationRoutes(business, ctx)
+        registerRecordListRoutes(business, ctx)
       })
     },
     { prefix },
@@ -139,6 +154,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   registerDevRoutes(app, ctx)
   registerCdnRoutes(app)
   registerAccountDevRoutes(app, ctx)
+  registerProfileDevRoutes(app, ctx)
   registerImDevRoutes(app, ctx)
   registerContactImageRoutes(app)
   for (const prefix of ['', ...directory.map((p) => p.prefix)]) registerPlatformApi(app, ctx, prefix)

@@ -1,7 +1,9 @@
+import { appsSeed, newCompanyDepartments, newCompanyUsers, type AppsData } from './fixtures/applications'
 import { company, departments } from './fixtures/company'
 import { flowDefinitions, seedLaunches } from './fixtures/flows'
 import { formTables } from './fixtures/forms'
 import { notices } from './fixtures/notices'
+import { loginLogSeed, type ComplaintEntry, type FeedbackEntry, type LoginLogEntry } from './fixtures/profile'
 import { directory } from './fixtures/platforms'
 import { users } from './fixtures/users'
 import { ImService } from './imService'
@@ -44,6 +46,10 @@ export interface PlatformData {
   devices: Record<string, DeviceRecord>
   /** By user id: settings changed from the default. */
   appSettings: Record<string, AppSettingRecord>
+  apps: AppsData
+  loginLog: LoginLogEntry[]
+  feedback: FeedbackEntry[]
+  complaints: ComplaintEntry[]
 }
 
 /** Everything the server holds; `reset` brings the fixtures back and forgets tokens, codes and counters. */
@@ -99,13 +105,17 @@ function seed(): PlatformData {
   const flows = new FlowEngine({ definitions: flowDefinitions, launches: seedLaunches })
   const fixtures = structuredClone({
     company,
-    departments,
-    users,
+    departments: [...departments, ...newCompanyDepartments],
+    users: [...users, ...newCompanyUsers],
     directory,
     formTables,
     notices,
     devices: {},
     appSettings: {},
+    apps: appsSeed(),
+    loginLog: loginLogSeed,
+    feedback: [],
+    complaints: [],
   })
   return { ...fixtures, flows }
 }

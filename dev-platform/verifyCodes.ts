@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto'
 import type { PlatformData, PlatformState } from './state'
 
-/** What a code was sent for: a sign-in code does not reset a password, nor the other way round. */
-export type CodePurpose = 'login' | 'resetPassword'
+/** What a code was sent for: a code sent for one purpose serves no other. */
+export type CodePurpose = 'login' | 'resetPassword' | 'changeMobile'
 
 export const CODE_LIFETIME_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000

@@ -25,3 +25,13 @@ export function kit<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
     [fn, args] as const,
   ) as Promise<T>
 }
+
+/** Fills the password tab of the sign-in page and signs in. */
+export async function signInWithPassword(page: Page, username: string, password: string): Promise<void> {
+  await page.getByRole('tab', { name: '密码登录' }).click()
+  await page.getByPlaceholder('请输入手机号或用户名').fill(username)
+  await page.getByPlaceholder('请输入密码', { exact: true }).fill(password)
+  const agree = page.getByRole('checkbox', { name: '同意隐私政策' })
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+  await page.getByRole('button', { name: '登录' }).click()
+}

@@ -9,7 +9,8 @@ test.describe('app shell', () => {
 
   test('shows the four tabs with the messages tab selected, and switches tabs', async ({ page }) => {
     await page.goto('/')
-    const tabBar = page.getByRole('tablist')
+    // The kit's tab bar: the work tab has a tab row of its own.
+    const tabBar = page.locator('nav.kit-tab-bar')
     // Labels only: the cooperation tab also carries the to-do badge.
     await expect(tabBar.locator('.kit-tab-bar__text')).toHaveText(tabs)
     await expect(tabBar.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')

@@ -24,6 +24,19 @@ const ICONS: Record<string, string> = {
   ),
 }
 
+// Trace nodes: start, end, approval and handling.
+const TRACE_NODES: Record<string, [string, string]> = {
+  track_start: ['#19be6b', 'M19 15v18M19 15h11l-2 4 2 4H19'],
+  track_end: ['#19be6b', 'M17 17h14v14H17z'],
+  track_approval: ['#4170FC', 'M15 25l6 6 12-12'],
+  track_deal_with: ['#4170FC', 'M16 18h16M16 24h16M16 30h9'],
+}
+for (const [name, [colour, path]] of Object.entries(TRACE_NODES)) {
+  ICONS[`images/workflow/${name}.png`] = svg(
+    `<circle cx="24" cy="24" r="24" fill="${colour}"/><path d="${path}" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  )
+}
+
 const GROUP_COLOURS = ['#4072F7', '#55C835', '#FB8927', '#FB4E68']
 GROUP_COLOURS.forEach((colour, i) => {
   ICONS[`images/contacts/Contacts_icon_qunzu${i + 1}.png`] = svg(

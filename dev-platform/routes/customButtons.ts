@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../envelope'
+import { EQUIPMENT_FORM_ID, equipmentButtons } from '../fixtures/equipment'
 import { DISPLAY_RULES_FORM_ID, SUBFORM_FORM_ID } from '../fixtures/formDesigns'
 
 /** Library files that button modules import, served like the custom-button pages. */
@@ -38,6 +39,7 @@ const UNTRUSTED_MODULE =
 function buttonsOf(req: FastifyRequest<{ Querystring: { formId?: string } }>) {
   if (req.query.formId === SUBFORM_FORM_ID) return { code: buttonModule(req), btns: BUTTONS }
   if (req.query.formId === DISPLAY_RULES_FORM_ID) return { code: UNTRUSTED_MODULE, btns: BUTTONS }
+  if (req.query.formId === EQUIPMENT_FORM_ID) return equipmentButtons
   return null
 }
 

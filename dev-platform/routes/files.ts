@@ -13,6 +13,11 @@ function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${req.platformPrefix ?? ''}`
 }
 
+/** The viewable address of a stored path on this platform. */
+export function storedFileUrl(req: FastifyRequest, path: string): string {
+  return origin(req) + FILE_ROUTE + encodeURIComponent(path)
+}
+
 /** The viewable address of a stored file (asked with the user's token). */
 export function registerFileUrlRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: { filePath?: string } }>(
@@ -20,7 +25,7 @@ export function registerFileUrlRoutes(app: FastifyInstance): void {
     async (req) => {
       const path = req.query.filePath ?? ''
       if (path === '') return failure(404, '文件不存在')
-      return ok(origin(req) + FILE_ROUTE + encodeURIComponent(path))
+      return ok(storedFileUrl(req, path))
     },
   )
 }

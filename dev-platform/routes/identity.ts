@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { ok } from '../envelope'
 import type { Department, PlatformUser } from '../fixtures/types'
+import { coordinatorCustomersOf } from './applications'
 import { signedInUser } from './guard'
 
 /** The ids of a department and its ancestors, root first, joined by ",". */
@@ -34,7 +35,7 @@ function currentUser(ctx: PlatformContext, user: PlatformUser) {
       title: department.title,
       path: departmentPath(ctx.state.data.departments, department.id),
     },
-    coordinatorCustomerIds: [],
+    coordinatorCustomerIds: coordinatorCustomersOf(ctx, user),
   }
 }
 

@@ -2,6 +2,7 @@ import OAuth2Server from '@node-oauth/oauth2-server'
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { oauthRequest, tokenErrorText } from '../oauth/server'
+import { recordSignIn } from './loginLog'
 
 /** "auth/oauth/token": password grant (also `auth_type` "sms") and refresh grant, Basic client credential. */
 export function registerTokenRoutes(app: FastifyInstance, ctx: PlatformContext): void {
@@ -11,6 +12,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: PlatformContext):
     const response = new OAuth2Server.Response()
     try {
       await ctx.oauth.token(oauthRequest(req), response)
+      if (grantType === 'password') recordSignIn(ctx, req, response.body)
       return reply
         .code(200)
         .headers(response.headers ?? {})

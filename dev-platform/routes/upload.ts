@@ -24,13 +24,19 @@ interface FilePart {
   data: Buffer
 }
 
-/** The parts of a multipart/form-data body that carry a file name. */
-export function parseMultipart(body: Buffer, contentType: string): FilePart[] {
+interface RawPart {
+  fieldName: string
+  fileName: string | undefined
+  contentType: string
+  data: Buffer
+}
+
+function multipartParts(body: Buffer, contentType: string): RawPart[] {
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
   const boundary = match?.[1] ?? match?.[2]
   if (!boundary) return []
   const delimiter = Buffer.from(`--${boundary}`)
-  const parts: FilePart[] = []
+  const parts: RawPart[] = []
   let start = body.indexOf(delimiter)
   while (start !== -1) {
     const next = body.indexOf(delimiter, start + delimiter.length)
@@ -44,7 +50,7 @@ export function parseMultipart(body: Buffer, contentType: string): FilePart[] {
       const fieldName = /\bname="([^"]*)"/i.exec(disposition)?.[1]
       const fileName = /\bfilename="([^"]*)"/i.exec(disposition)?.[1]
       const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim()
-      if (fieldName !== undefined && fileName !== undefined)
+      if (fieldName !== undefined)
         parts.push({
           fieldName,
           fileName,
@@ -55,6 +61,28 @@ export function parseMultipart(body: Buffer, contentType: string): FilePart[] {
     start = next
   }
   return parts
+}
+
+/** The parts of a multipart/form-data body that carry a file name. */
+export function parseMultipart(body: Buffer, contentType: string): FilePart[] {
+  return multipartParts(body, contentType).flatMap(({ fileName, ...rest }) =>
+    fileName === undefined ? [] : [{ ...rest, fileName }],
+  )
+}
+
+/** The text fields of a multipart/form-data body, by name. */
+export function multipartFields(body: Buffer, contentType: string): Record<string, string> {
+  const fields: Record<string, string> = {}
+  for (const part of multipartParts(body, contentType))
+    if (part.fileName === undefined) fields[part.fieldName] = part.data.toString('utf8')
+  return fields
+}
+
+/** Keeps an uploaded file and answers its stored path. */
+export function keepUpload(file: FilePart): string {
+  const path = `mirevo/upload/${randomUUID()}/${safeName(file.fileName)}`
+  uploads.set(path, { contentType: file.contentType, data: file.data })
+  return path
 }
 
 function safeName(name: string): string {
@@ -76,8 +104,6 @@ export function registerUploadRoutes(app: FastifyInstance): void {
     )
     reply.type('text/plain; charset=utf-8')
     if (!file || file.data.length === 0) return JSON.stringify({ success: false, result: null })
-    const path = `mirevo/upload/${randomUUID()}/${safeName(file.fileName)}`
-    uploads.set(path, { contentType: file.contentType, data: file.data })
-    return JSON.stringify({ success: true, result: path })
+    return JSON.stringify({ success: true, result: keepUpload(file) })
   })
 }

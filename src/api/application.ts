@@ -12,6 +12,7 @@ import type {
   PermissionList,
   ResponseEnvelope,
   StoredFilePath,
+  WorkbenchGroup,
 } from './types'
 
 type Id = string | number
@@ -91,7 +92,7 @@ export const myAppPageList = (
     | { hasClassification: true; page: { current: number; size: number } }
     | { isExternal: true; externalCustomerId: Id },
 ) => httpClient.post<ResponseEnvelope<PageResult<AppRecord>>>('processengine/userProduct/myAppPageList', body)
-export const addApp = (body: { appId: Id; sortOrder: number }) =>
+export const addApp = (body: { appId: Id; sortOrder?: number }) =>
   httpClient.post<ResponseEnvelope<boolean>>('processengine/userProduct/add', body)
 export const deleteApp = (body: { appId: Id }) =>
   httpClient.delete<ResponseEnvelope<boolean>>('processengine/userProduct/delete', body)
@@ -107,24 +108,26 @@ export function workpenchList(query: ExternalCompany = {}) {
     url += `?externalCustomerId=${part(query.externalCustomerId as Id)}`
     if (query.isExternal) url += `&isExternal=${part(query.isExternal)}`
   }
-  return httpClient.post<ResponseEnvelope<unknown[]>>(url)
+  return httpClient.post<ResponseEnvelope<WorkbenchGroup[]>>(url)
 }
 export const applicationList = (body: { appName: string }) =>
   httpClient.post<ResponseEnvelope<AppRecord[]>>('processengine/app/application/applicationList', body)
 export const queryPublishApplication = () =>
   httpClient.post<ResponseEnvelope<AppRecord[]>>('/processengine/app/application/queryPublishApplication')
-/** The company's applications, newest first. */
-export const getAppApplicationByCustomerUser = (customerId: Id) =>
+export interface CompanyAppsQuery {
+  appType: string
+  classificationId: string
+  appName: string
+  hasClassification: boolean
+  customerIds: Id[]
+  appTypeList: string[]
+}
+
+/** The applications of the given companies, newest first. */
+export const getAppApplicationByCustomerUser = (body: CompanyAppsQuery) =>
   httpClient.post<ResponseEnvelope<AppRecord[]>>(
     '/processengine/app/application/getAppApplicationByCustomerUser',
-    {
-      appType: '',
-      classificationId: '',
-      appName: '',
-      hasClassification: true,
-      customerIds: [customerId],
-      appTypeList: [],
-    },
+    body,
   )
 export const getApplication = (appId: Id) =>
   httpClient.get<ResponseEnvelope<AppRecord>>(`/processengine/app/application/get/${part(appId)}`)

@@ -2,7 +2,15 @@
 import httpClient from '@/config/request'
 import type { ExpansionButtonList } from '@/utils/custom-btns/types'
 import { part } from './encode'
-import type { ConditionFilter, PageParams, PageResult, QuickForm, ResponseEnvelope } from './types'
+import type {
+  ConditionFilter,
+  LoginLogQuery,
+  LoginLogRecord,
+  PageParams,
+  PageResult,
+  QuickForm,
+  ResponseEnvelope,
+} from './types'
 
 type Id = string | number
 type Body = Record<string, unknown>
@@ -69,8 +77,8 @@ export const qrtrigger = (body: {
 export const qrCodeTrigger = (body: Body) => httpClient.post('/formEngine/qrCode/trigger', body)
 export const getFormData = (body: Body) => httpClient.post('/formEngine/formData/view', body)
 
-export const queryloginLog = (body: { page: PageParams; customerId: Id; userId: Id }) =>
-  httpClient.post<ResponseEnvelope<PageResult<Record<string, unknown>>>>(
+export const queryloginLog = (body: LoginLogQuery) =>
+  httpClient.post<ResponseEnvelope<PageResult<LoginLogRecord>>>(
     '/formEngine/system/user/loginLog/query',
     body,
   )

@@ -33,9 +33,11 @@ export const checkSendedPasswordVerifyCode = (code: string, userId: Id) =>
 export const resetPassword = (body: { password: unknown; userId: Id }) =>
   httpClient.post<ResponseEnvelope>('identity/user/resetPassword', body)
 export const sendVerifyCode = (mobile: string) =>
-  httpClient.get(`/identity/user/sendVerifyCode?mobile=${part(mobile)}`)
+  httpClient.get<ResponseEnvelope<boolean>>(`/identity/user/sendVerifyCode?mobile=${part(mobile)}`)
 export const checkVerifyCode = ({ code, phone }: { code: string; phone: string }) =>
-  httpClient.get(`/identity/user/checkVerifyCode?code=${part(code)}&phoneNumber=${part(phone)}`)
+  httpClient.get<ResponseEnvelope<boolean>>(
+    `/identity/user/checkVerifyCode?code=${part(code)}&phoneNumber=${part(phone)}`,
+  )
 
 export const getCurrentUser = () =>
   httpClient.get<ResponseEnvelope<CurrentUser>>('identity/user/query/current')
@@ -88,5 +90,5 @@ export const addFeedback = (body: {
   attachments: Array<{ url: string }>
 }) => httpClient.post<ResponseEnvelope>('identity/user_app_setting/addUserAppFeedback', body)
 export const createComplaint = (body: { type: string; content: string; url: string }) =>
-  httpClient.post('identity/user_complaint/create', body)
+  httpClient.post<ResponseEnvelope>('identity/user_complaint/create', body)
 export const getSystemService = (body: Body) => httpClient.post('/identity/systemService/service', body)

@@ -24,6 +24,29 @@ export interface PageResult<T> {
   pages: number
 }
 
+/** The login log query; the page sends it again for every load, only `page.current` changing. */
+export interface LoginLogQuery {
+  page: Required<PageParams>
+  customerId?: string | number
+  /** The chosen user; empty text when none is chosen, null after the filters are cleared. */
+  userId: string | number | null
+  /** "YYYY-MM-DD 00:00:00" of the first day; absent until a range is chosen once. */
+  startTime?: string | null
+  /** "YYYY-MM-DD 23:59:59" of the last day. */
+  endTime?: string | null
+}
+
+/** One sign-in of the login log, shown as the server sends it. */
+export interface LoginLogRecord {
+  nickName?: string
+  ip?: string
+  createTime?: string
+  location?: string
+  loginType?: string
+  platform?: string
+  [key: string]: unknown
+}
+
 export interface UserDetail {
   id: string
   username: string
@@ -174,13 +197,27 @@ export type PermissionList = Record<
   }
 >
 
+/** A classification of an application; further keys travel into its work-tab group. */
+export interface AppClassification {
+  classificationId: string
+  classificationName: string
+  [key: string]: unknown
+}
+
+/** A group of the catalogue: a classification with its published applications. */
+export interface WorkbenchGroup {
+  id: string | number
+  name: string
+  appList?: AppRecord[] | null
+}
+
 export interface AppRecord {
   id: string
   name: string
   description?: string
   icon?: string
   customerId: string | number
-  classification?: Array<{ classificationId: string; classificationName: string }>
+  classification?: AppClassification[] | null
   sortOrder?: number
   [key: string]: unknown
 }

@@ -28,5 +28,10 @@ export const ICONFONT_URL = setting(env.VITE_ICONFONT_URL)
 export const GEOCODER_URL = setting(env.VITE_GEOCODER_URL)
 export const GEOCODER_KEY = setting(env.VITE_GEOCODER_KEY)
 
+/** What the external-link page shows when it is opened without an outside link. */
+export const EXTERNAL_LINK_DEFAULT_URL = setting(env.VITE_EXTERNAL_LINK_DEFAULT_URL)
+/** The maker's list of recommended application templates; the same for every platform. */
+export const RECOMMEND_APPS_URL = setting(env.VITE_RECOMMEND_APPS_URL) || `${CDN_URL}/recommand-app.json`
+
 /** The built-in platform's server name; the empty name means the same. */
 export const BUILT_IN_SERVER = 'Mirevo'

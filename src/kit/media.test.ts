@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserMedia } from './media'
+import { browserMedia, DOWNLOAD_TIMEOUT_MS } from './media'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -21,11 +21,48 @@ describe('browserMedia', () => {
     })
   })
 
+  it("keeps the file with the asked type, never the server's", async () => {
+    const page = () =>
+      new Response('<script>alert(1)</script>', { status: 200, headers: { 'Content-Type': 'text/html' } })
+    vi.stubGlobal('fetch', async () => page())
+    const kept = vi.spyOn(URL, 'createObjectURL')
+    await browserMedia.downloadFile({ url: 'https://f.example/a.html' })
+    await browserMedia.downloadFile({ url: 'https://f.example/a.pdf', type: 'application/pdf' })
+    expect(kept.mock.calls.map(([blob]) => (blob as Blob).type)).toEqual([
+      'application/octet-stream',
+      'application/pdf',
+    ])
+  })
+
   it('rejects a download that got no answer', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     await expect(browserMedia.downloadFile({ url: 'https://f.example/x' })).rejects.toThrow(
       'downloadFile:fail Failed to fetch',
     )
+  })
+
+  it('gives up a download that has not finished when the time-out passes', async () => {
+    vi.useFakeTimers()
+    // Answers only by failing when the app aborts, as fetch does.
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init?: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
+    const outcome = browserMedia
+      .downloadFile({ url: 'https://f.example/slow' })
+      .catch((e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1)
+    let settled = false
+    void outcome.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(outcome).resolves.toBe('downloadFile:fail timeout')
+    expect(DOWNLOAD_TIMEOUT_MS).toBe(60000)
+    vi.useRealTimers()
   })
 
   it('opens documents in a new tab without an opener, and never a script address', async () => {

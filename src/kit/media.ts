@@ -1,7 +1,11 @@
 // Image preview, file download and document opening over browser APIs, with a driver for tests.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { appConfig } from '@/config/pages'
 import './media.css'
+
+/** A download that has not finished by then fails, as the app's network settings say. */
+export const DOWNLOAD_TIMEOUT_MS = appConfig.networkTimeout.downloadFile
 
 export interface PreviewImageOptions {
   urls: string[]
@@ -14,10 +18,20 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
+export interface DownloadOptions {
+  url: string
+  type?: string
+}
+
+export const DOWNLOAD_TYPE = 'application/octet-stream'
+
 export interface MediaBackend {
   previewImage(options: PreviewImageOptions): Promise<void>
-  /** Rejects only when no answer came at all. */
-  downloadFile(options: { url: string }): Promise<DownloadResult>
+  /**
+   * Rejects only when no answer came at all. The local file gets `type` (default: a plain download),
+   * never the server's type, so an answer of HTML cannot become a page of the app's origin.
+   */
+  downloadFile(options: DownloadOptions): Promise<DownloadResult>
   /** Hands a downloaded file to the user's downloads under the given name. */
   saveFile(options: { tempFilePath: string; fileName: string }): Promise<{ savedFilePath: string }>
   openDocument(options: { filePath: string }): Promise<void>
@@ -50,23 +64,35 @@ export const browserMedia: MediaBackend = {
     }
   },
 
-  async downloadFile({ url }) {
-    let response: Response
+  async downloadFile({ url, type = DOWNLOAD_TYPE }) {
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, DOWNLOAD_TIMEOUT_MS)
+    const why = (error: unknown) => (timedOut ? 'timeout' : error)
     try {
-      response = await fetch(url, { credentials: 'omit' })
-    } catch (error) {
-      throw failure('downloadFile', error)
+      let response: Response
+      try {
+        response = await fetch(url, { credentials: 'omit', signal: controller.signal })
+      } catch (error) {
+        throw failure('downloadFile', why(error))
+      }
+      if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
+      let blob: Blob
+      try {
+        // The type is the one the caller gives (from the file's own class), never the server's.
+        blob = new Blob([await response.arrayBuffer()], { type })
+      } catch (error) {
+        throw failure('downloadFile', why(error))
+      }
+      const tempFilePath = URL.createObjectURL(blob)
+      setTimeout(() => URL.revokeObjectURL(tempFilePath), TEMP_FILE_LIFETIME_MS)
+      return { statusCode: 200, tempFilePath }
+    } finally {
+      clearTimeout(timer)
     }
-    if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
-    let blob: Blob
-    try {
-      blob = await response.blob()
-    } catch (error) {
-      throw failure('downloadFile', error)
-    }
-    const tempFilePath = URL.createObjectURL(blob)
-    setTimeout(() => URL.revokeObjectURL(tempFilePath), TEMP_FILE_LIFETIME_MS)
-    return { statusCode: 200, tempFilePath }
   },
 
   async saveFile({ tempFilePath, fileName }) {
@@ -102,7 +128,7 @@ export function previewImage(options: PreviewImageOptions): Promise<void> {
   return backend.previewImage(options)
 }
 
-export function downloadFile(options: { url: string }): Promise<DownloadResult> {
+export function downloadFile(options: DownloadOptions): Promise<DownloadResult> {
   return backend.downloadFile(options)
 }
 
@@ -122,6 +148,8 @@ export type DownloadAnswer = DownloadResult | Error
 export interface MediaTestDriver extends MediaBackend {
   readonly previewed: string[][]
   readonly downloaded: string[]
+  /** The type each download was asked to be kept with. */
+  readonly downloadTypes: Array<string | undefined>
   readonly saved: string[]
   readonly opened: string[]
   /** How a download answers: a result, or an Error for "no answer". Default: 200. */
@@ -136,6 +164,7 @@ export function createMediaTestDriver(): MediaTestDriver {
   const driver: MediaTestDriver = {
     previewed: [],
     downloaded: [],
+    downloadTypes: [],
     saved: [],
     opened: [],
     answerDownload: (url) => ({ statusCode: 200, tempFilePath: `temp://${url}` }),
@@ -143,8 +172,9 @@ export function createMediaTestDriver(): MediaTestDriver {
       if (driver.previewError) throw new Error(driver.previewError)
       driver.previewed.push([...urls])
     },
-    async downloadFile({ url }) {
+    async downloadFile({ url, type }) {
       driver.downloaded.push(url)
+      driver.downloadTypes.push(type)
       const answer = driver.answerDownload(url)
       if (answer instanceof Error) throw answer
       return answer

@@ -13,13 +13,18 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import './ui.css'
 
 export interface ToastOptions {
   title: string
   icon?: 'success' | 'error' | 'loading' | 'none'
+  /** A toast of a kind the plain icons do not carry (the form runtime's messages). */
+  kind?: 'warning' | 'primary'
   duration?: number
   mask?: boolean
 }
+
+const KIND_ICONS = { warning: 'warning-o', primary: 'info-o' } as const
 
 const DEFAULT_TOAST_DURATION = 1500
 
@@ -45,6 +50,9 @@ export function showToast(options: ToastOptions): Promise<void> {
           duration,
           forbidClick: !!options.mask,
           wordBreak: 'break-word',
+          ...(options.kind && type === 'text'
+            ? { icon: KIND_ICONS[options.kind], className: `kit-toast--${options.kind}` }
+            : {}),
         })
   return Promise.resolve()
 }

@@ -1,5 +1,9 @@
 // File uploads (multipart, with progress and cancel), local temporary files, and image compression,
 // over browser APIs, with a driver for tests.
+import { appConfig } from '@/config/pages'
+
+/** An upload that has not finished by then fails, as the app's network settings say. */
+export const UPLOAD_TIMEOUT_MS = appConfig.networkTimeout.uploadFile
 
 export interface UploadOptions {
   url: string
@@ -8,6 +12,8 @@ export interface UploadOptions {
   /** Name of the multipart file part. */
   name: string
   header?: Record<string, string>
+  /** Further multipart text fields, sent before the file. */
+  formData?: Record<string, string>
   onProgress?: (percent: number) => void
 }
 
@@ -71,8 +77,10 @@ function fileNameOf(file: string | Blob): string {
   return file instanceof File ? file.name : 'file'
 }
 
-function xhrUpload({ url, file, name, header = {}, onProgress }: UploadOptions): UploadTask {
+function xhrUpload({ url, file, name, header = {}, formData = {}, onProgress }: UploadOptions): UploadTask {
   const xhr = new XMLHttpRequest()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let failWith = 'uploadFile:fail abort'
   const result = new Promise<UploadResult>((resolve, reject) => {
     const blob = typeof file === 'string' ? tempFiles.get(file)?.blob : file
     if (!blob) {
@@ -80,6 +88,7 @@ function xhrUpload({ url, file, name, header = {}, onProgress }: UploadOptions):
       return
     }
     const body = new FormData()
+    for (const [key, value] of Object.entries(formData)) body.append(key, value)
     body.append(name, blob, fileNameOf(file))
     xhr.open('POST', url)
     for (const [key, value] of Object.entries(header)) xhr.setRequestHeader(key, value)
@@ -87,13 +96,25 @@ function xhrUpload({ url, file, name, header = {}, onProgress }: UploadOptions):
       if (event.lengthComputable && event.total > 0)
         onProgress?.(Math.round((event.loaded / event.total) * 100))
     }
+    const settle = () => clearTimeout(timer)
     xhr.onload = () => {
+      settle()
       onProgress?.(100)
       resolve({ statusCode: xhr.status, data: xhr.responseText })
     }
-    xhr.onerror = () => reject(new KitError('uploadFile:fail network error'))
-    xhr.ontimeout = () => reject(new KitError('uploadFile:fail timeout'))
-    xhr.onabort = () => reject(new KitError('uploadFile:fail abort'))
+    xhr.onerror = () => {
+      settle()
+      reject(new KitError('uploadFile:fail network error'))
+    }
+    xhr.onabort = () => {
+      settle()
+      reject(new KitError(failWith))
+    }
+    // A timer of ours rather than xhr.timeout: the same clock as the rest of the app, so tests can drive it.
+    timer = setTimeout(() => {
+      failWith = 'uploadFile:fail timeout'
+      xhr.abort()
+    }, UPLOAD_TIMEOUT_MS)
     xhr.send(body)
   })
   return { result, abort: () => xhr.abort() }

@@ -1,6 +1,6 @@
 // The store root: seven modules, registered in this order.
 import { createStore, type Store } from 'vuex'
-import { approval } from './modules/approval'
+import { approval, type ApprovalState } from './modules/approval'
 import { cooperation, type CooperationState } from './modules/cooperation'
 import { message, type MessageState } from './modules/message'
 import { OpenIm, type OpenImState } from './modules/OpenIm'
@@ -13,7 +13,7 @@ export interface RootState {
   user: UserState
   message: MessageState
   cooperation: CooperationState
-  approval: Record<string, never>
+  approval: ApprovalState
   settings: SettingsState
   version: VersionState
   OpenIm: OpenImState

@@ -64,3 +64,15 @@ export function getForegroundColor(background?: string | null): string {
   const dark = luminance(parseColor(DARK_TEXT) as Rgb)
   return contrast(1, bg) >= contrast(dark, bg) ? LIGHT_TEXT : DARK_TEXT
 }
+
+// A colour and nothing else: a hex colour, a colour function of numbers, or a colour keyword. Design
+// settings end up in style values, where url() or var() would fetch or reach outside the colour.
+const COLOR_VALUE =
+  /^(?:#[0-9a-f]{3,8}|(?:rgba?|hsla?)\(\s*[\d.,%\s/+-]*(?:deg)?[\d.,%\s/+-]*\)|[a-z]{3,20})$/i
+
+/** The setting when it is a colour value, else undefined. */
+export function cssColor(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined
+  const text = value.trim()
+  return COLOR_VALUE.test(text) ? text : undefined
+}

@@ -55,6 +55,22 @@ describe('clickAttachment', () => {
     expect(uiRecord.toasts).toEqual([{ title: '文件已保存至setup.bin', icon: 'none' }])
   })
 
+  it.each([
+    ['docs/plan.pdf', 'application/pdf', true],
+    ['notes/readme.TXT', 'text/plain;charset=utf-8', true],
+    ['v/clip.mp4', 'video/mp4', true],
+    ['web/page.html', undefined, false],
+    ['web/page.htm', undefined, false],
+    ['data/feed.xml', undefined, false],
+    ['sheets/cost.xlsx', undefined, false],
+    ['v/clip.rmvb', undefined, false],
+  ])('%s is kept as %s and opened: %s, whatever type the server sends', async (path, type, opened) => {
+    await clickAttachment(path)
+    expect(media.downloadTypes).toEqual([type])
+    expect(media.opened).toHaveLength(opened ? 1 : 0)
+    expect(media.saved).toHaveLength(opened ? 0 : 1)
+  })
+
   it('asks for a new address on 403 and stops after three tries', async () => {
     media.answerDownload = () => ({ statusCode: 403, tempFilePath: '' })
     await clickAttachment('docs/a.docx')

@@ -2,7 +2,7 @@
 import { getFileUrl } from '@/api/application'
 import { showToast } from '@/kit/ui'
 import { downloadFile, openDocument, previewImage, saveFile } from '@/kit/media'
-import { getFileClass, pickFileName } from './fileClass'
+import { getFileClass, pickFileName, viewableType } from './fileClass'
 
 export { getFileClass, pickFileName }
 
@@ -61,10 +61,14 @@ function messageOf(error: unknown): string {
   return String(error ?? '')
 }
 
-/** Opens a stored file for the user: images in the preview, documents in a new tab. Reports by toasts only. */
+/**
+ * Opens a stored file for the user: images in the preview, files of a viewable type in a new tab,
+ * anything else saved as a download. Reports by toasts only.
+ */
 export async function clickAttachment(path: string): Promise<void> {
   try {
     const kind = getFileClass(path)
+    const type = viewableType(path)
     for (let tries = 1; ; tries++) {
       const url = await fetchFileUrl(path)
       if (!url) return
@@ -78,14 +82,14 @@ export async function clickAttachment(path: string): Promise<void> {
       }
       let download
       try {
-        download = await downloadFile({ url })
+        download = await downloadFile(type ? { url, type } : { url })
       } catch (error) {
         console.warn('file download failed', messageOf(error))
         void showToast({ title: messageOf(error), icon: 'none' })
         return
       }
       if (download.statusCode === 200) {
-        if (kind === 'other') {
+        if (!type) {
           const { savedFilePath } = await saveFile({
             tempFilePath: download.tempFilePath,
             fileName: pickFileName(path),

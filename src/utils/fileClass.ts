@@ -29,3 +29,46 @@ export function pickFileName(path: string): string {
   const text = String(path ?? '')
   return text.substring(text.lastIndexOf('/') + 1).replace(/_\d+/g, '')
 }
+
+// Types a file may be shown with in a tab of its own: none of them can run script as the app.
+const VIEWABLE_TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain;charset=utf-8',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  jfif: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  mp4: 'video/mp4',
+  mpg: 'video/mpeg',
+  mpeg: 'video/mpeg',
+  mov: 'video/quicktime',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  flac: 'audio/flac',
+}
+
+/**
+ * The type a file is opened with, from its own extension; undefined for anything that must be saved
+ * instead (HTML, SVG, XML, office files, unknown). The server's content type is never trusted.
+ */
+export function viewableType(name: string): string | undefined {
+  const text = String(name ?? '')
+  const dot = text.lastIndexOf('.')
+  if (dot <= 0) return undefined
+  return VIEWABLE_TYPES[text.substring(dot + 1).toLowerCase()]
+}
+
+const CLASS_ICONS: Readonly<Record<string, string>> = Object.freeze({
+  image: 'photo-o',
+  video: 'video-o',
+  audio: 'music-o',
+})
+
+/** The Vant icon of a file's class; documents and anything else get the document icon. */
+export function fileClassIcon(name: string): string {
+  return CLASS_ICONS[getFileClass(name)] ?? 'description-o'
+}

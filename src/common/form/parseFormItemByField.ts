@@ -1,4 +1,5 @@
-import { typeKeyOf, type FieldRule } from '@/cross-platform/form-driver'
+import { typeKeyOf } from '@/cross-platform/form-driver/factory'
+import type { FieldRule } from '@/cross-platform/form-driver'
 import type { ImageEntry, StoredRecord } from './types'
 
 const IMAGE_TITLE = '图片'

@@ -322,6 +322,16 @@ describe('FormCard taps', () => {
     expect(on.find('.form-card__field-link').exists()).toBe(true)
   })
 
+  it('takes a null value for no link', async () => {
+    const linked = rule('title', 'input', { props: { fieldLink: { linkType: 2 } } })
+    const formValue = prepareCardRecord({ _id: 'r', title: null as unknown }, [linked])
+    ;(formValue.data as FieldItem[])[0]!.value = null
+    const wrapper = mount(FormCard, { props: { formValue, showFieldLink: true } })
+    expect(wrapper.find('.form-card__field-link').exists()).toBe(false)
+    await wrapper.find('[data-field="title"] .form-card__value > span').trigger('click')
+    expect(wrapper.emitted('handleLinkField')).toBeUndefined()
+  })
+
   it('loads the linked records of a related-records count', async () => {
     api.getFieldList.mockResolvedValue({
       statusCode: 200,

@@ -40,9 +40,9 @@ export function shownValue(item: Pick<FieldItem, 'type' | 'value'>): unknown {
   return isEmpty(value) ? EMPTY_VALUE : value
 }
 
-/** A link field of a card that shows field links: a value, and a link type of 2 or 3. */
+/** A link field of a card that shows field links: a value (null is none), and a link type of 2 or 3. */
 export function isLinkField(item: FieldItem, showFieldLink: boolean): boolean {
-  if (!showFieldLink || item.value === undefined || item.value === '') return false
+  if (!showFieldLink || item.value === undefined || item.value === null || item.value === '') return false
   const linkType = (item.props?.fieldLink as { linkType?: unknown } | undefined)?.linkType
   return looseEquals(linkType, 2) || looseEquals(linkType, 3)
 }

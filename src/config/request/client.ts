@@ -72,10 +72,10 @@ function replayRequest(config: InternalAxiosRequestConfig): Promise<HttpResponse
   })
 }
 
-/** The request went out with an older token than the one stored now: a refresh has already happened. */
-function sentWithOlderToken(config: InternalAxiosRequestConfig, token: string): boolean {
+/** The access token the request went out with; empty when it carried none. */
+function sentToken(config: InternalAxiosRequestConfig): string {
   const sent = AxiosHeaders.from(config.headers).get('Authorization')
-  return typeof sent === 'string' && sent.startsWith('Bearer ') && sent !== 'Bearer ' + token
+  return typeof sent === 'string' && sent.startsWith('Bearer ') ? sent.slice('Bearer '.length) : ''
 }
 
 /** Every failure resolves, except a 401 while signed in: that waits for the shared refresh. */
@@ -91,7 +91,8 @@ async function onFailure(error: unknown): Promise<HttpResponse> {
     (config.replayCount ?? 0) < MAX_REPLAYS
   ) {
     // A 401 that arrives after the refresh has finished needs no second one.
-    if (!sentWithOlderToken(config, token)) await refreshAccessToken()
+    const sent = sentToken(config)
+    if (!sent || sent === token) await refreshAccessToken(sent || token)
     return replayRequest(config)
   }
   if (response) return toHttpResponse(response)

@@ -42,7 +42,7 @@ export function prepareRequest(config: InternalAxiosRequestConfig): InternalAxio
   return config
 }
 
-/** The request-step pair, for any client that wants the same step. */
+/** The request-step pair, for any client that wants the same step; its failure step resolves with what it is given. */
 export const request_interceptors: Array<
-  [(config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig, (error: unknown) => Promise<never>]
-> = [[prepareRequest, (error: unknown) => Promise.reject(error)]]
+  [(config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig, (error: unknown) => Promise<unknown>]
+> = [[prepareRequest, (error: unknown) => Promise.resolve(error)]]

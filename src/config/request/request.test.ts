@@ -11,8 +11,10 @@ import httpClient, {
   installRejectionFilter,
   isTokenExpired,
   RefreshFailedError,
+  request_interceptors,
   type HttpResponse,
 } from '.'
+import { refreshAccessToken } from './session'
 
 const OTHER_GATEWAY = 'https://gw.example.com/api/'
 const BASIC = 'Basic ' + btoa(OAUTH_CLIENT)
@@ -180,6 +182,14 @@ describe('where a request goes and which credentials it carries', () => {
   })
 })
 
+describe('request_interceptors', () => {
+  it('pairs the request step with a failure step that resolves with what it is given', async () => {
+    const [pair] = request_interceptors
+    const failure = new Error('no config')
+    await expect(pair![1](failure)).resolves.toBe(failure)
+  })
+})
+
 describe('answers that are not a success', () => {
   it.each([
     ['a 500 answer', { status: 500, data: { code: 500, message: '服务器内部错误' } }],
@@ -312,6 +322,35 @@ describe('the shared token refresh', () => {
       'Bearer t1',
       'Bearer t2',
     ])
+  })
+
+  it('finds newer tokens of another tab in storage and uses them without a refresh', async () => {
+    signedIn()
+    platform()
+    // the other tab rotated the tokens while this one waited for the lock
+    setStorageSync('access_token', 'new-token')
+    await refreshAccessToken('old-token')
+    expect(tokenRequests()).toHaveLength(0)
+    expect(store.state.user.access_token).toBe('new-token')
+  })
+
+  it('a refresh refused because another tab rotated the token first keeps the session', async () => {
+    signedIn()
+    setStorageSync('accounts', '[{"username":"admin"}]')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    fakeServer.reset((req) => {
+      if (req.url.endsWith('/auth/oauth/token')) {
+        setStorageSync('access_token', 'new-token')
+        return { status: 401, data: { error: 'invalid_grant' } }
+      }
+      if (req.headers.authorization === 'Bearer new-token') return { status: 200, data: { code: 200 } }
+      return { status: 401, data: { code: 401 } }
+    })
+    const res = await httpClient.get('/a')
+    expect(res.statusCode).toBe(200)
+    expect(getStorageSync('accounts')).toBe('[{"username":"admin"}]')
+    expect(getCurrentPages().map((p) => p.route)).not.toContain('pages/login/login')
+    expect(logged).not.toHaveBeenCalled()
   })
 
   it.each([

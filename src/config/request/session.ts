@@ -2,6 +2,8 @@
 import axios, { type AxiosResponse } from 'axios'
 import { apiBaseUrl } from '@/config'
 import { redirectTo } from '@/kit/nav'
+import { readLockNote, withTabLock, writeLockNote } from '@/kit/tabLock'
+import { getHash } from '@/utils/hash'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { currentStore } from '@/store/current'
 import { FORM_CONTENT_TYPE } from './prepare'
@@ -77,8 +79,46 @@ function endSession(status: number | undefined, message: string): void {
   void redirectTo({ url: LOGIN_PAGE })
 }
 
-async function runRefresh(): Promise<TokenResponse> {
-  const refreshToken = getStorageSync('refresh_token')
+function storedText(key: string): string {
+  const value = getStorageSync(key)
+  return typeof value === 'string' ? value : ''
+}
+
+export const REFRESH_LOCK = 'token-refresh'
+
+/** Another tab refreshed meanwhile: its tokens are in storage, and this tab's memory follows them. */
+function adoptStoredTokens(failedToken: string): boolean {
+  const stored = storedText('access_token')
+  if (!stored || stored === failedToken) return false
+  currentStore()?.commit('SET_ACCESS_TOKEN', stored)
+  return true
+}
+
+/** How long the new tokens of another tab may take to show in this tab's storage. */
+const STORAGE_CATCH_UP = 3000
+
+// The lock note names the token the last refresh replaced, by a fingerprint only.
+const fingerprint = (token: string) => `${token.length}:${getHash(token)}`
+
+/** Waits until storage shows tokens other than `failedToken`; false when they do not come in time. */
+function storedTokensArrive(failedToken: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const started = Date.now()
+    const check = () => {
+      if (adoptStoredTokens(failedToken)) resolve(true)
+      else if (Date.now() - started >= STORAGE_CATCH_UP) resolve(false)
+      else setTimeout(check, 50)
+    }
+    check()
+  })
+}
+
+async function runRefresh(failedToken: string): Promise<void> {
+  if (adoptStoredTokens(failedToken)) return
+  // Another tab has already replaced this token; its new tokens are on their way to this tab.
+  const replaced = await readLockNote(REFRESH_LOCK)
+  if (replaced === fingerprint(failedToken) && (await storedTokensArrive(failedToken))) return
+  const refreshToken = storedText('refresh_token')
   const url = joinUrl(gatewayUrl(), TOKEN_PATH)
   let answer: AxiosResponse | undefined
   try {
@@ -88,7 +128,7 @@ async function runRefresh(): Promise<TokenResponse> {
       url,
       formBody({
         grant_type: 'refresh_token',
-        refresh_token: typeof refreshToken === 'string' ? refreshToken : '',
+        refresh_token: refreshToken,
       }),
       { headers: { Authorization: basicCredential() } },
     )
@@ -97,19 +137,24 @@ async function runRefresh(): Promise<TokenResponse> {
   }
   const token = answer && answer.status >= 200 && answer.status < 300 ? validToken(answer.data) : undefined
   if (!token) {
+    // Newer tokens than the ones this refresh started from: another tab won, the session goes on.
+    if (adoptStoredTokens(failedToken)) return
     endSession(answer?.status, serverMessage(answer?.data))
     throw new RefreshFailedError()
   }
   keepTokens(token)
-  return token
+  await writeLockNote(REFRESH_LOCK, fingerprint(failedToken))
 }
 
-let refreshPromise: Promise<TokenResponse> | undefined
+let refreshPromise: Promise<void> | undefined
 
-/** One refresh at a time: every 401 that arrives meanwhile waits for the same one. */
-export function refreshAccessToken(): Promise<TokenResponse> {
+/**
+ * One refresh at a time, in this tab and across the app's tabs: every 401 that arrives meanwhile
+ * waits for the same one. `failedToken` is the access token the failed request was sent with.
+ */
+export function refreshAccessToken(failedToken = storedText('access_token')): Promise<void> {
   if (!refreshPromise) {
-    refreshPromise = runRefresh().finally(() => {
+    refreshPromise = withTabLock(REFRESH_LOCK, () => runRefresh(failedToken)).finally(() => {
       refreshPromise = undefined
     })
   }

@@ -19,8 +19,8 @@ describe('load-more footer', () => {
 })
 
 describe('scroll area', () => {
-  function scrollTo(el: HTMLElement, top: number) {
-    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+  function scrollTo(el: HTMLElement, top: number, height = 1000) {
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
     Object.defineProperty(el, 'clientHeight', { value: 400, configurable: true })
     el.scrollTop = top
     el.dispatchEvent(new Event('scroll'))
@@ -38,5 +38,15 @@ describe('scroll area', () => {
     scrollTo(el, 600)
     expect(w.emitted('reachBottom')).toHaveLength(2)
     expect(w.emitted('scroll')).toHaveLength(5)
+  })
+
+  it('reports again when the content grew while the view stayed at the end', () => {
+    const w = mount(ScrollArea, { slots: { default: '<p>rows</p>' } })
+    const el = w.element as HTMLElement
+    scrollTo(el, 600)
+    // A page was appended; the user scrolls down to the new end without leaving the bottom zone.
+    scrollTo(el, 1560, 2000)
+    scrollTo(el, 1570, 2000)
+    expect(w.emitted('reachBottom')).toHaveLength(2)
   })
 })

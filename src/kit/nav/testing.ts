@@ -1,16 +1,37 @@
 // For unit tests of a page: mounts it as the kit would, with its query and lifecycle, but alone.
-import { markRaw, type Component, type Plugin } from 'vue'
+import { defineComponent, h, markRaw, type Component, type Plugin } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_KEY } from './lifecycle'
 import { PageRecord } from './page'
 import { parsePageUrl } from './url'
+
+/**
+ * Stands in for Vant's navigation bar, which measures itself on timers that outlive the test
+ * document: the title, the left control and the right slot, with Vant's class names.
+ */
+export const NavBarStub = defineComponent({
+  name: 'NavBarStub',
+  props: { title: { type: String, default: '' } },
+  emits: ['click-left'],
+  setup:
+    (props, { emit, slots }) =>
+    () =>
+      h('div', { class: 'van-nav-bar' }, [
+        h('button', { class: 'van-nav-bar__left', onClick: () => emit('click-left') }),
+        h('div', { class: 'van-nav-bar__title' }, props.title),
+        h('div', { class: 'van-nav-bar__right' }, slots.right?.()),
+      ]),
+})
 
 export interface MountedPage {
   wrapper: VueWrapper
   page: PageRecord
 }
 
-/** Mounts `component` as the page of `url`: load before the first draw, then show and ready. */
+/**
+ * Mounts `component` as the page of `url`: load before the first draw, then show and ready. The
+ * navigation bar is `NavBarStub` unless `stubs` names another.
+ */
 export function mountPage(
   component: Component,
   url: string,
@@ -25,7 +46,11 @@ export function mountPage(
   const page = new PageRecord(route, query, rawQuery, markRaw(component), undefined, undefined)
   const wrapper = mount(component, {
     attachTo: options.attach === false ? undefined : document.body,
-    global: { provide: { [PAGE_KEY]: page }, plugins: options.plugins ?? [], stubs: options.stubs },
+    global: {
+      provide: { [PAGE_KEY]: page },
+      plugins: options.plugins ?? [],
+      stubs: { 'van-nav-bar': NavBarStub, ...options.stubs },
+    },
   })
   page.mounted = true
   page.show()

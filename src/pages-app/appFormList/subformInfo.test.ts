@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSubformInfo } from './subformInfo'
+import { formattedValue, isLongValue, readSubformInfo } from './subformInfo'
 
 const item = (field: string, value: unknown) => ({ field, label: field, value, raw: value, type: 'input' })
 
@@ -28,11 +28,39 @@ describe('readSubformInfo', () => {
     expect(read.title).toBe('子表单')
   })
 
+  it('draws a row given as an object with data like a bare item list; no flow keys on the main card', () => {
+    const read = readSubformInfo(
+      JSON.stringify({
+        mainformList: [item('a', 1), item('proc_inst_status', '审批中'), item('proc_inst_id', 'p1')],
+        subformList: [{ data: [item('b', 1)] }, [item('b', 2)], { data: 'x' }],
+      }),
+    )
+    expect(read.mainformList.map((i) => i.field)).toEqual(['a'])
+    expect(read.subformList).toEqual([[item('b', 1)], [item('b', 2)], []])
+  })
+
   it('gives empty lists for missing or malformed parts', () => {
     expect(readSubformInfo(encodeURIComponent('{"subformList":[1,[]]}'))).toEqual({
       title: '子表单',
       mainformList: [],
       subformList: [[], []],
     })
+  })
+})
+
+describe('sub-form page values', () => {
+  it.each([
+    ['daterange', ['2026-03-01', '2026-03-05'], '2026-03-01 - 2026-03-05', false],
+    ['checkbox', ['a', 'b'], 'a,b', false],
+    ['inputNumber', 0, '0', false],
+    ['input', '', '--', false],
+    ['input', null, '--', false],
+    ['input', '一号冲压机月检', '一号冲压机月检', true],
+    ['input', '月检', '月检', false],
+    ['uploadImg', [{ url: 'a' }], '', false],
+    ['signature', 'x.png', '', false],
+  ])('formats a %s value %j as %j', (type, value, text, long) => {
+    expect(formattedValue({ type, value })).toBe(text)
+    expect(isLongValue({ type, value })).toBe(long)
   })
 })

@@ -43,10 +43,10 @@ export async function loadPrivileges(
 ): Promise<{ permissionList: PermissionList | null; message: string }> {
   const department = store.getters.department as Department | undefined
   const answer = await getPrivileges({
-    departmentIds: department?.path ? department.path.split(',') : [],
+    departmentIds: (department?.path ?? '').split(','),
     entityId: formId,
     userId: (store.getters.userId as string | undefined) ?? '',
-    customerIds: customerId === undefined || customerId === null ? [] : [customerId as string | number],
+    customerIds: [customerId as string | number],
   })
   const body = answer.data
   if (body?.code === 200 && isRecord(body.result)) return { permissionList: body.result, message: '' }

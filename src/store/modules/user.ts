@@ -211,7 +211,7 @@ export const user: Module<UserState, unknown> = {
       updateBadgeCountBg(this)
     },
 
-    async logout({ commit, dispatch }) {
+    async logout({ dispatch }) {
       if (!isTokenExpired()) {
         try {
           await identity.logout()
@@ -219,6 +219,12 @@ export const user: Module<UserState, unknown> = {
           console.error('logout api error', (e as Error)?.message ?? '')
         }
       }
+      await dispatch('clearSignIn')
+      await reLaunch({ url: '/pages/login/login' })
+    },
+
+    /** The local part of signing out: the stored sign-in state, the IM session and the notifications. */
+    async clearSignIn({ commit, dispatch }) {
       commit('SET_ACCESS_TOKEN')
       commit('SET_EXPIRES_TIME')
       commit('SET_REFRESH_TOKEN')
@@ -233,7 +239,6 @@ export const user: Module<UserState, unknown> = {
         setAppBadge(0)
         setPushBadge(0)
       }
-      await reLaunch({ url: '/pages/login/login' })
     },
 
     async updateCurrentUserInfo({ commit }) {

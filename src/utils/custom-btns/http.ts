@@ -2,7 +2,7 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { apiBaseUrl } from '@/config'
 import { request_interceptors } from '@/config/request'
-import { gatewayUrl } from '@/config/request/urls'
+import { gatewayUrl, isTokenEndpoint } from '@/config/request/urls'
 import { JSON_ACCEPT, JSON_CONTENT_TYPE } from '@/config/request/prepare'
 import { originOf } from '@/cross-platform/utils/code-runner/address'
 
@@ -15,10 +15,16 @@ export interface ContextHttp {
   delete(url: string, body?: unknown): Promise<unknown>
 }
 
-/** The app's step also trusts the built-in gateway; button code may send the token to the chosen one only. */
+/**
+ * The app's step also trusts the built-in gateway; button code may send the token to the chosen one
+ * only, and never gets the app's client credential on the token endpoint.
+ */
 function tokenOnlyToGateway(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const target = originOf(config.url ?? '')
-  if (!target || target !== originOf(gatewayUrl())) config.headers.delete('Authorization')
+  if (!target || target !== originOf(gatewayUrl()) || isTokenEndpoint(config.url)) {
+    config.headers.delete('Authorization')
+    config.headers.delete('login')
+  }
   return config
 }
 

@@ -3,7 +3,15 @@ import type { Store } from 'vuex'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync, clearStorageSync } from '@/kit/storage'
 import { setCurrentStore } from '@/store/current'
-import { createContextHttp, onCustomBtnClick, patchCustomBtns, type CustomBtn, type Runtime } from './index'
+import {
+  createContextHttp,
+  onCustomBtnClick,
+  patchCustomBtns,
+  SHOW_TEST_LIMIT,
+  shownCustomBtns,
+  type CustomBtn,
+  type Runtime,
+} from './index'
 
 const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/kit/ui', () => ({ showToast: (options: unknown) => toasts.push(options) }))
@@ -50,7 +58,7 @@ describe('patchCustomBtns', () => {
     ['a show naming a value, not a function', 'limit', true],
     ['a show that holds', 'isOpen', true],
     ['a show that fails', 'isClosed', false],
-  ])('showIf with %s', (_case, show, expected) => {
+  ])('showIf with %s', async (_case, show, expected) => {
     const module = {
       limit: 3,
       isOpen(this: { props: { level: number } }, { data }: { data: { state: string } }) {
@@ -63,7 +71,28 @@ describe('patchCustomBtns', () => {
       runtime: runtime(),
       buttonShowPrivs: ['审核'],
     })
-    expect(context?.showIf({ state: 'open' }, { id: 'f1' })).toBe(expected)
+    await expect(context?.showIf({ state: 'open' }, { id: 'f1' })).resolves.toBe(expected)
+  })
+
+  it('counts a test that answers late, never, or with a failure as false', async () => {
+    vi.useFakeTimers()
+    try {
+      const module = {
+        never: () => new Promise(() => undefined),
+        late: () => new Promise((resolve) => setTimeout(() => resolve(true), SHOW_TEST_LIMIT + 1)),
+        fails: () => Promise.reject(new Error('x')),
+        holds: () => true,
+      }
+      const contexts = patchCustomBtns(
+        ['never', 'late', 'fails', 'holds'].map((show) => btn(show, { show })),
+        { module, runtime: runtime(), buttonShowPrivs: ['never', 'late', 'fails', 'holds'] },
+      )
+      const shown = shownCustomBtns(contexts, { data: {}, formInfo: {} })
+      await vi.advanceTimersByTimeAsync(SHOW_TEST_LIMIT)
+      expect((await shown).map((c) => c.name)).toEqual(['holds'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('gives the context its settings, the user and the token, read-only', () => {
@@ -182,6 +211,13 @@ describe('the context http client', () => {
     await expect(http.get(url, { params: { a: 1 } })).resolves.toEqual({ code: 200 })
     expect(sent[0]?.url).toBe(expectedUrl)
     expect(sent[0]?.headers.get('Authorization') ?? undefined).toBe(auth)
+  })
+
+  it("never lends button code the app's client credential", async () => {
+    const http = client(async () => ({}))
+    await http.post('/auth/oauth/token', { grant_type: 'client_credentials' })
+    expect(sent[0]?.headers.get('Authorization')).toBeFalsy()
+    expect(sent[0]?.headers.get('login')).toBeFalsy()
   })
 
   it('resolves a failure with the failed answer and starts no refresh', async () => {

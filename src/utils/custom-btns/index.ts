@@ -1,6 +1,6 @@
 // Wraps a form's custom buttons into read-only contexts and runs them.
 import { CUSTOM_BUTTON_ACTIONS } from '@/common/customButtonEnum'
-import type { ModuleExports } from '@/cross-platform/utils/code-runner'
+import { registerContext, type ModuleExports, type RealmServices } from '@/cross-platform/utils/code-runner'
 import { showToast } from '@/kit/ui'
 import { currentStore } from '@/store/current'
 import { createContextHttp, type ContextHttp } from './http'
@@ -12,14 +12,19 @@ export { createContextHttp } from './http'
 /** The export a "CODE_EXEC" button runs when its settings name none. */
 export const DEFAULT_HANDLER = 'onClick'
 
+/** A visibility test that has not answered by then counts as false. */
+export const SHOW_TEST_LIMIT = 1000
+
 interface ContextParts {
   module: ModuleExports
   name: string
   action: string
   props?: Record<string, unknown>
-  showIf: (this: CustomBtnContext, data?: unknown, formInfo?: unknown) => boolean
+  showIf: (this: CustomBtnContext, data?: unknown, formInfo?: unknown) => Promise<boolean>
   exec: (action: string, params?: unknown) => Promise<unknown>
   http?: ContextHttp
+  /** The name of the export `showIf` runs, for the module's own realm. */
+  show?: string
 }
 
 function signedIn(): { user: unknown; token: string } {
@@ -36,7 +41,8 @@ export function createContext({
   props,
   showIf,
   exec,
-  http,
+  http = createContextHttp(),
+  show,
 }: ContextParts): CustomBtnContext {
   const { user, token } = signedIn()
   const values: Record<string, unknown> = {
@@ -44,7 +50,7 @@ export function createContext({
     action,
     props: props ?? {},
     exec,
-    http: http ?? createContextHttp(),
+    http,
     user,
     token,
     showIf,
@@ -65,6 +71,8 @@ export function createContext({
     defineProperty: () => true,
     setPrototypeOf: () => true,
   }) as CustomBtnContext
+  // What the module's realm may ask the app to do for this button: the base functions, never exports.
+  registerContext(context, { exec, http: http as unknown as RealmServices['http'], show })
   return context
 }
 
@@ -83,10 +91,13 @@ export function patchCustomBtns(
   return buttons
     .filter((button) => buttonShowPrivs.includes(button.name))
     .map((button) => {
-      function showIf(this: CustomBtnContext, data?: unknown, formInfo?: unknown): boolean {
+      async function showIf(this: CustomBtnContext, data?: unknown, formInfo?: unknown): Promise<boolean> {
         const test = button.show ? this[button.show] : undefined
         if (typeof test !== 'function') return true
-        return Boolean((test as (scope: ButtonScope) => unknown).call(this, { data, formInfo }))
+        const answer = Promise.resolve(
+          (test as (scope: ButtonScope) => unknown).call(this, { data, formInfo }),
+        )
+        return Boolean(await withinLimit(answer, SHOW_TEST_LIMIT))
       }
       const exec = async (action: string, params?: unknown): Promise<unknown> => {
         try {
@@ -103,18 +114,37 @@ export function patchCustomBtns(
         showIf,
         exec,
         http,
+        show: button.show,
       })
     })
 }
 
-/** The context's visibility test, never throwing: a failing test hides the button. */
-export function isCustomBtnShown(context: CustomBtnContext, scope: ButtonScope): boolean {
+/** The answer, or false when it has not come within `ms`. */
+function withinLimit(answer: Promise<unknown>, ms: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms)
+  })
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer))
+}
+
+/** The context's visibility test, never rejecting: a failing or late test hides the button. */
+export async function isCustomBtnShown(context: CustomBtnContext, scope: ButtonScope): Promise<boolean> {
   try {
-    return context.showIf(scope.data, scope.formInfo)
+    return await context.showIf(scope.data, scope.formInfo)
   } catch (error) {
     console.error('custom button', error)
     return false
   }
+}
+
+/** The contexts whose test holds for one record, in their order; the tests run side by side. */
+export async function shownCustomBtns(
+  contexts: readonly CustomBtnContext[],
+  scope: ButtonScope,
+): Promise<CustomBtnContext[]> {
+  const shown = await Promise.all(contexts.map((context) => isCustomBtnShown(context, scope)))
+  return contexts.filter((_, i) => shown[i])
 }
 
 /**

@@ -3,7 +3,10 @@ import { loadCustomBtns } from './load'
 
 const mocks = vi.hoisted(() => ({ list: vi.fn(), parse: vi.fn() }))
 vi.mock('@/api/formEngine', () => ({ getExpansionButtonList: mocks.list }))
-vi.mock('@/cross-platform/utils/code-runner', () => ({ parseCodeToModule: mocks.parse }))
+vi.mock('@/cross-platform/utils/code-runner', () => ({
+  parseCodeToModule: mocks.parse,
+  registerContext: () => undefined,
+}))
 
 const runtime = { exec: vi.fn() }
 const btns = [

@@ -39,7 +39,8 @@ export interface CustomBtnContext {
   readonly http: ContextHttp
   readonly user: unknown
   readonly token: string
-  readonly showIf: (data?: unknown, formInfo?: unknown) => boolean
+  /** Asynchronous: the test runs in the module's own realm and may take up to a time limit. */
+  readonly showIf: (data?: unknown, formInfo?: unknown) => Promise<boolean>
   readonly [exported: string]: unknown
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { compile, parseCodeToModule, UntrustedImportError } from './index'
+import { compile, parseCodeToModule, UntrustedImportError, useRealmFactory } from './index'
 import { isAddress } from './address'
+import { inProcessRealm } from './testing'
 
 const TRUSTED = ['https://gw.example.com']
 
@@ -37,7 +38,14 @@ beforeAll(() => {
       : nodeFetch(input, init),
   )
 })
-afterAll(() => vi.unstubAllGlobals())
+let restoreRealm: () => void
+beforeAll(() => {
+  restoreRealm = useRealmFactory(inProcessRealm)
+})
+afterAll(() => {
+  restoreRealm()
+  vi.unstubAllGlobals()
+})
 
 describe('module names', () => {
   it.each([
@@ -57,7 +65,7 @@ describe('parseCodeToModule', () => {
       "import { twice } from 'https://gw.example.com/lib/math.js'\nexport const run = () => twice(4)\nexport default 7",
       { trusted: TRUSTED, fetch },
     )
-    expect((mod.run as () => number)()).toBe(108)
+    await expect((mod.run as () => Promise<number>)()).resolves.toBe(108)
     expect(mod.default).toBe(7)
     expect(fetch.mock.calls.map(([url]) => String(url))).toEqual([
       'https://gw.example.com/lib/math.js',
@@ -81,7 +89,7 @@ describe('parseCodeToModule', () => {
       trusted: TRUSTED,
       fetch: fakeFetch(),
     })
-    expect((mod.both as () => string)()).toBe('ping-pong')
+    await expect((mod.both as () => Promise<string>)()).resolves.toBe('ping-pong')
   })
 
   it('keeps a relative import of the entry outside, so running it fails', async () => {
@@ -140,11 +148,12 @@ describe('parseCodeToModule', () => {
     ).rejects.toBeInstanceOf(UntrustedImportError)
   })
 
-  it('hides the page storage names from the module scope', async () => {
-    const mod = await parseCodeToModule('export const seen = typeof localStorage + typeof sessionStorage', {
-      trusted: TRUSTED,
-      fetch: fakeFetch(),
-    })
-    expect(mod.seen).toBe('undefinedundefined')
+  it('hands out values as data and functions as asynchronous calls', async () => {
+    const mod = await parseCodeToModule(
+      "export const limit = { max: 3 }\nexport function fail() { throw new Error('nope') }",
+      { trusted: TRUSTED, fetch: fakeFetch() },
+    )
+    expect(mod.limit).toEqual({ max: 3 })
+    await expect((mod.fail as () => Promise<unknown>)()).rejects.toThrow('nope')
   })
 })

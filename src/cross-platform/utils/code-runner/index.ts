@@ -1,8 +1,11 @@
-// Bundles a form's button module with its imports and runs it, in a function scope of its own.
+// Bundles a form's button module with its imports and runs it in an isolated realm.
 import type { OutputChunk, Plugin } from '@rollup/browser'
 import { isAddress, originOf, siblingAddress, trustedOrigins } from './address'
+import { ModuleSandbox, remoteExports } from './sandbox'
 
 export { isAddress, trustedOrigins } from './address'
+export { registerContext, RealmStoppedError, type RealmServices } from './sandbox'
+export { useRealmFactory } from './realm'
 
 export const ENTRY = 'main.js'
 
@@ -85,22 +88,19 @@ export async function compile(source: string, options: CompileOptions = {}): Pro
 }
 
 /**
- * Globals the button code has no business with. Shadowing them is a guard against casual use only:
- * code of the page's own realm can always reach the global object, so trust rests on the origins.
+ * Compiles the module here, where its imports are fetched and checked, and runs it in a realm of its
+ * own (see ./realm). The exports come back as data, and functions as asynchronous calls into it.
  */
-const SHADOWED = ['localStorage', 'sessionStorage', 'indexedDB', 'caches', 'cookieStore', 'require'] as const
-
-/** Compiles and runs the module once; a fetch, parse or top-level failure rejects. */
 export async function parseCodeToModule(
   source: string,
   options: CompileOptions = {},
 ): Promise<ModuleExports> {
   const chunk = await compile(source, options)
-  const exports: ModuleExports = {}
-  const run = new Function('exports', ...SHADOWED, chunk.code) as (
-    target: ModuleExports,
-    ...hidden: undefined[]
-  ) => void
-  run(exports)
-  return exports
+  const sandbox = new ModuleSandbox(chunk.code)
+  try {
+    return remoteExports(sandbox, await sandbox.start())
+  } catch (error) {
+    sandbox.dispose()
+    throw error
+  }
 }

@@ -212,12 +212,12 @@ describe('requests passed on unchanged', () => {
 
 describe('messages, events and the device', () => {
   it.each([
-    ['danger', 'error'],
-    ['success', 'success'],
-    ['warning', 'none'],
-  ])('SHOW_MESSAGE of type %s shows a %s toast for 2300 ms', async (type, icon) => {
+    ['danger', { icon: 'error' }],
+    ['success', { icon: 'success' }],
+    ['warning', { icon: 'none', kind: 'warning' }],
+  ])('SHOW_MESSAGE of type %s shows its toast for 2300 ms', async (type, shown) => {
     await expect(runAction(host, ACTIONS.SHOW_MESSAGE, { type, message: '已保存' })).resolves.toBeUndefined()
-    expect(host.toast).toHaveBeenCalledWith({ title: '已保存', icon, duration: 2300 })
+    expect(host.toast).toHaveBeenCalledWith({ title: '已保存', ...shown, duration: 2300 })
   })
 
   it('SHOW_MESSAGE without a type shows nothing and still resolves', async () => {

@@ -5,6 +5,7 @@ import { appGlobals } from '@/app/appGlobals'
 import { ACTIONS, EVENT_TYPE } from '@/common/runtimeEnum'
 import httpClient from '@/config/request'
 import { lockOrientation, setFullscreen } from '@/kit/device'
+import type { ToastOptions } from '@/kit/ui'
 import { navigateTo, redirectTo } from '@/kit/nav'
 import { formListPageUrl, pageQuery as query, recordPageUrl } from '@/common/recordPages'
 import { frameOrigin } from './frameUrl'
@@ -93,12 +94,7 @@ export async function runAction(host: RuntimeHost, action: string, params: unkno
       host.emit(EVENT_TYPE.RELOAD_FORM_LIST)
       return
     case ACTIONS.SHOW_MESSAGE:
-      if (p.type)
-        host.toast({
-          title: String(p.message ?? ''),
-          icon: toastIcon(p.type),
-          duration: 2300,
-        })
+      if (p.type) host.toast({ title: String(p.message ?? ''), ...toastKind(p.type), duration: 2300 })
       return
     case ACTIONS.SCAN_CODE:
       return scanCode()
@@ -128,8 +124,10 @@ export async function runAction(host: RuntimeHost, action: string, params: unkno
   }
 }
 
-function toastIcon(type: string): 'success' | 'error' | 'none' {
-  if (type === 'danger' || type === 'error') return 'error'
-  if (type === 'success') return 'success'
-  return 'none'
+/** The toast of a message type: "danger" is an error; warning, primary and default stay apart. */
+export function toastKind(type: unknown): Pick<ToastOptions, 'icon' | 'kind'> {
+  if (type === 'danger' || type === 'error') return { icon: 'error' }
+  if (type === 'success') return { icon: 'success' }
+  if (type === 'warning' || type === 'primary') return { icon: 'none', kind: type }
+  return { icon: 'none' }
 }

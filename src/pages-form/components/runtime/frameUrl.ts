@@ -17,5 +17,5 @@ export function frameOrigin(url: unknown, appOrigin = location.origin): string |
   return parsed.origin
 }
 
-export const FRAME_SANDBOX =
-  'allow-forms allow-modals allow-pointer-lock allow-popups allow-same-origin allow-scripts allow-top-navigation-by-user-activation'
+// The web views' own list: no top navigation, a framed page never replaces the app.
+export { WEBVIEW_SANDBOX as FRAME_SANDBOX } from '@/kit/webview'

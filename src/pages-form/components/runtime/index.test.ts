@@ -19,7 +19,7 @@ const bodyOf = (r: SentRequest | undefined) => JSON.parse(String(r?.body ?? 'nul
 const sentPaths = () => fakeServer.sent.map(pathOf)
 const ok = (result: unknown) => ({ status: 200, data: { code: 200, message: 'ok', result } })
 
-type Answers = Record<string, { status: number; data?: unknown }>
+type Answers = Record<string, { status: number; data?: unknown } | 'network-error'>
 function answer(byPath: Answers) {
   fakeServer.reset(
     (request) => byPath[pathOf(request)] ?? { status: 404, data: { code: 404, message: '接口不存在' } },
@@ -94,10 +94,17 @@ describe('Runtime', () => {
     expect(heard).toEqual(['reload', 'hide'])
   })
 
-  it('SHOW_MESSAGE "danger" shows an error toast', async () => {
+  it.each([
+    ['danger', { icon: 'error' }],
+    ['error', { icon: 'error' }],
+    ['success', { icon: 'success' }],
+    ['warning', { icon: 'none', kind: 'warning' }],
+    ['primary', { icon: 'none', kind: 'primary' }],
+    ['default', { icon: 'none' }],
+  ])('SHOW_MESSAGE "%s" shows its own kind of toast', async (type, shown) => {
     const { vm } = mountRuntime()
-    await vm.exec('SHOW_MESSAGE', { type: 'danger', message: '库存不足' })
-    expect(uiRecord.toasts.at(-1)).toEqual({ title: '库存不足', icon: 'error', duration: 2300 })
+    await vm.exec('SHOW_MESSAGE', { type, message: '库存不足' })
+    expect(uiRecord.toasts.at(-1)).toEqual({ title: '库存不足', ...shown, duration: 2300 })
   })
 })
 
@@ -194,8 +201,17 @@ describe('flow popup', () => {
     expect(vm.FLOW_SUBMIT.showPopup).toBe(false)
   })
 
-  it('a start form that cannot be loaded rejects with nothing and opens nothing', async () => {
+  it('opens on a refused privileges answer too, with the mask gone before that answer', async () => {
     answer({ ...flowAnswers, '/processengine/PrivGroup/getPrivileges': { status: 500, data: { code: 500 } } })
+    const { vm } = mountRuntime()
+    void vm.exec('OPEN_FLOW', { formId: 'f1' }).catch(() => undefined)
+    await settle()
+    expect(vm.FLOW_SUBMIT.showPopup).toBe(true)
+    vm.FLOW_SUBMIT.cancel()
+  })
+
+  it('privileges that get no answer reject with nothing and open nothing', async () => {
+    answer({ ...flowAnswers, '/processengine/PrivGroup/getPrivileges': 'network-error' })
     const { vm } = mountRuntime()
     await expect(vm.exec('OPEN_FLOW', { formId: 'f1' })).rejects.toBeUndefined()
     expect(vm.FLOW_SUBMIT.showPopup).toBe(false)
@@ -256,7 +272,7 @@ describe('web page popup', () => {
     expect(vm.LINK_POPUP).toMatchObject({ isOpen: true, height: '80%', title: '看板' })
     const first = frame(wrapper)
     expect(first?.getAttribute('sandbox')).toBe(
-      'allow-forms allow-modals allow-pointer-lock allow-popups allow-same-origin allow-scripts allow-top-navigation-by-user-activation',
+      'allow-forms allow-modals allow-pointer-lock allow-popups allow-same-origin allow-scripts',
     )
     await vm.exec('OPEN_LINK_POPUP', { url: 'https://lowcode.example/b', mobileHeight: '50%' })
     await settle()

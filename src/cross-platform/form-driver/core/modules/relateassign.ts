@@ -1,4 +1,4 @@
-import { condsConvert } from '@/pages-form/components/config-form/plugins/condsConvertKeepAll'
+import { condsConvert } from './condsConvertKeepAll'
 import type { FilterCond } from '@/common/form'
 import { createComponentFactory, nextTick } from '../../factory'
 import type { CreateComponent, FieldCore } from '../../types'

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { CoreProps, FieldRule } from '@/cross-platform/form-driver'
+import type { CoreProps } from '@/cross-platform/form-driver'
 import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText.vue'
@@ -7,7 +7,6 @@ import FormDeptCascadeSelect from './widgets/FormDeptCascadeSelect.vue'
 import FormOCR from './widgets/FormOCR.vue'
 import FormCalendar from './widgets/FormCalendar.vue'
 import FormRangeCalendar from './widgets/FormRangeCalendar.vue'
-import FormSplitLine from './widgets/FormSplitLine.vue'
 import FormSteps from './widgets/steps/FormSteps.vue'
 import FormSubform from './widgets/subform/FormSubform.vue'
 import FormTimePicker from './widgets/FormTimePicker.vue'
@@ -243,19 +242,7 @@ export const widgetTable: Readonly<Record<string, WidgetEntry>> = Object.freeze(
   },
 })
 
-/** The split line, drawn outside any form item. */
-export const splitLine = {
-  component: FormSplitLine,
-  /** The wrapper's label (the rule's title) when there is one, else the props' title. */
-  attrs: (p: CoreProps, rule?: Pick<FieldRule, 'title'>) => {
-    const title = rule?.title || p.title
-    const fieldData = p.fieldData
-    return {
-      title: typeof title === 'string' || typeof title === 'number' ? String(title) : null,
-      fieldData: fieldData !== null && typeof fieldData === 'object' ? fieldData : null,
-    }
-  },
-}
+export { splitLine } from '@/components/form/splitLine'
 
 export function widgetFor(typeKey: string): WidgetEntry | undefined {
   return Object.prototype.hasOwnProperty.call(widgetTable, typeKey) ? widgetTable[typeKey] : undefined

@@ -11,7 +11,7 @@ import {
   type FormBus,
   type SubformRow,
 } from '@/cross-platform/form-driver'
-import { condsConvert } from './condsConvertKeepAll'
+import { condsConvert } from '@/cross-platform/form-driver/core/modules/condsConvertKeepAll'
 import { trailingDebounce } from './followFields'
 import { formLifetime, type FormLifetime } from './formLifetime'
 

@@ -1,4 +1,4 @@
-import { typeKeyOf, type DriverPlugin, type FieldRule, type FormBus } from '@/cross-platform/form-driver'
+import { type DriverPlugin, type FieldRule, type FormBus } from '@/cross-platform/form-driver'
 
 /** A flow node's setting for one field: each member the text "true" or "false". */
 export interface CustomFormFieldSetting {
@@ -19,7 +19,7 @@ function settingOf(settings: CustomFormField, field: string): CustomFormFieldSet
   return setting && typeof setting === 'object' ? setting : undefined
 }
 
-const isSubform = (rule: FieldRule) => typeKeyOf(rule) === 'subform'
+const isSubform = (rule: FieldRule) => rule._fc_drag_tag === 'subform'
 
 /**
  * Whether the task shows a field. A sub-form is shown when one of its columns is; every column is asked,

@@ -1,22 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import FormSplitLine from './FormSplitLine.vue'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import FormSplitLine from '@/components/form/FormSplitLine.vue'
 import FormOCR from './FormOCR.vue'
 import ConfigFormPanel from './subform/ConfigFormPanel.vue'
 
 describe('FormSplitLine', () => {
   const draw = (fieldData: Record<string, unknown> | null, title = '基本信息') =>
     mount(FormSplitLine, { props: { title, fieldData } })
-  // the sanitiser loads with the first description
-  const drawLoaded = async (fieldData: Record<string, unknown>) => {
-    const wrapper = draw(fieldData)
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    return wrapper
-  }
 
-  it('style 2 without its title shows only the dashed line and the description', async () => {
-    const wrapper = await drawLoaded({ styleType: 2, showTitle: false, bgColor: '#f00', desc: '<p>说明</p>' })
+  it('style 2 without its title shows only the dashed line and the description', () => {
+    const wrapper = draw({ styleType: 2, showTitle: false, bgColor: '#f00', desc: '<p>说明</p>' })
     expect(wrapper.find('.form-split-line__title').exists()).toBe(false)
     expect(wrapper.find('.form-split-line__line').attributes('style')).toContain('dashed')
     expect(wrapper.find('.form-split-line__desc').text()).toBe('说明')
@@ -47,8 +40,8 @@ describe('FormSplitLine', () => {
     },
   )
 
-  it('sanitises the description', async () => {
-    const wrapper = await drawLoaded({ styleType: 2, desc: '<img src=x onerror="alert(1)"><b>粗</b>' })
+  it('sanitises the description', () => {
+    const wrapper = draw({ styleType: 2, desc: '<img src=x onerror="alert(1)"><b>粗</b>' })
     expect(wrapper.find('.form-split-line__desc').html()).not.toContain('onerror')
     expect(wrapper.find('.form-split-line__desc b').text()).toBe('粗')
   })
@@ -80,5 +73,28 @@ describe('ConfigFormPanel', () => {
 describe('FormOCR', () => {
   it('shows only the notice that input works on the web', () => {
     expect(mount(FormOCR).text()).toBe('仅支持网页端')
+  })
+})
+
+describe('FormSplitLine with hostile settings', () => {
+  it.each([
+    ['url(https://evil.example/c.png)', '#c5cfdb'],
+    ['red;background-image:url(x)', '#c5cfdb'],
+    ['var(--x)', '#c5cfdb'],
+    ['#ff0000', '#ff0000'],
+    ['rgb(1, 2, 3)', 'rgb(1, 2, 3)'],
+  ])('takes only a colour as bgColor and titleColor (%s)', (setting, line) => {
+    const wrapper = mount(FormSplitLine, {
+      props: {
+        title: 't',
+        fieldData: { styleType: 1, showTitle: true, bgColor: setting, titleColor: setting },
+      },
+    })
+    const style = wrapper.find('.form-split-line__label').attributes('style') ?? ''
+    expect(style).not.toContain('url(')
+    expect(style).not.toContain('var(')
+    const probe = document.createElement('div')
+    probe.style.background = line
+    expect(style).toContain(`background: ${probe.style.background}`)
   })
 })

@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { CORE_KEY, type FieldCore } from '@/cross-platform/form-driver'
 import FormDataSelect from './FormDataSelect.vue'
 import FormRelateAssign from './FormRelateAssign.vue'
+// The add popup loads the form lazily; loaded here, its first transform does not race the test's wait.
+import '@/pages-form/components/config-form/index.vue'
 
 const api = vi.hoisted(() => ({
   getFormField: vi.fn(),

@@ -82,6 +82,27 @@ describe('FormDataTable', () => {
     expect(wrapper.emitted('change')!.at(-1)).toEqual([['b']])
   })
 
+  it("a candidate's image titles are links that open the preview without ticking the candidate", async () => {
+    api.getFileUrl.mockResolvedValue({
+      statusCode: 200,
+      data: { code: 200, result: 'https://files.example/a.png' },
+    })
+    const wrapper = table()
+    await flushPromises()
+    await wrapper.find('.form-data-table__add').trigger('click')
+    await flushPromises()
+    const links = candidates(wrapper)[0]!.findAll('.form-data-table__image')
+    expect(links.map((a) => [a.text(), a.attributes('role')])).toEqual([
+      ['图片1', 'link'],
+      ['图片2', 'link'],
+    ])
+    const before = candidates(wrapper).map((c) => c.attributes('aria-selected'))
+    await links[1]!.trigger('click')
+    await flushPromises()
+    expect(api.getFileUrl).toHaveBeenCalledWith('up/b.png')
+    expect(candidates(wrapper).map((c) => c.attributes('aria-selected'))).toEqual(before)
+  })
+
   it('"添加" with nothing ticked empties the list', async () => {
     const wrapper = table()
     await flushPromises()

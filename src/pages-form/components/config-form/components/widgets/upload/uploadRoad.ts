@@ -1,10 +1,11 @@
 // What the file, image and signature widgets share: the upload address and header, the stored-path
 // list of a value, the upload answer, and the viewable addresses of stored files.
 import { getFileUrl } from '@/api/application'
-import { getStorageSync } from '@/kit/storage'
-import store from '@/store'
+import { gatewayUploadUrl, PROCESS_UPLOAD_PATH } from '@/utils/upload'
 
-export const UPLOAD_PATH = '/processengine/app/application/upload'
+export { parseUploadAnswer, uploadHeader, type UploadAnswer } from '@/utils/upload'
+
+export const UPLOAD_PATH = PROCESS_UPLOAD_PATH
 export const UPLOAD_PART = 'file'
 
 /** A shown file: its stored path and its viewable address. */
@@ -13,14 +14,8 @@ export interface ShownFile {
   url: string
 }
 
-/** Always on the chosen gateway, so the token goes nowhere else. */
 export function uploadAddress(): string {
-  return String(store.getters['version/gatewayUrl'] ?? '') + UPLOAD_PATH
-}
-
-/** Read from storage at call time; an expired token is sent as it is and the upload fails. */
-export function uploadHeader(): Record<string, string> {
-  return { Authorization: 'Bearer ' + String(getStorageSync('access_token') ?? '') }
+  return gatewayUploadUrl(UPLOAD_PATH)
 }
 
 /** A list gives its non-empty entries; a text its ","-separated parts; anything else nothing. */
@@ -28,30 +23,6 @@ export function readPathList(value: unknown): string[] {
   if (Array.isArray(value)) return value.filter((p): p is string => typeof p === 'string' && p !== '')
   if (typeof value === 'string') return value.split(',').filter((p) => p !== '')
   return []
-}
-
-export interface UploadAnswer {
-  success: boolean
-  result?: string
-}
-
-/** The answer's body, or undefined when it is empty or not JSON. */
-export function parseUploadAnswer(body: unknown): UploadAnswer | undefined {
-  let parsed: unknown = body
-  if (typeof body === 'string') {
-    if (body.trim() === '') return undefined
-    try {
-      parsed = JSON.parse(body)
-    } catch {
-      return undefined
-    }
-  }
-  if (!parsed || typeof parsed !== 'object') return undefined
-  const { success, result } = parsed as { success?: unknown; result?: unknown }
-  return {
-    success: success === true,
-    result: typeof result === 'string' && result !== '' ? result : undefined,
-  }
 }
 
 /** The viewable address of one stored path, or undefined when the server gives none. */

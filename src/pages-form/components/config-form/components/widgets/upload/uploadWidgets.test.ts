@@ -114,6 +114,14 @@ describe('FormUploadImg', () => {
     ])
   })
 
+  it('drops repeats already in the value, keeping each path at its first place', async () => {
+    const wrapper = mount(FormUploadImg, { props: { value: ['a', 'b', 'a', '', 'b'] } })
+    await flushPromises()
+    uploads.answer = () => ({ statusCode: 200, data: JSON.stringify({ success: true, result: 'c' }) })
+    await chooseImages(wrapper, ['one.png'])
+    expect(inputs(wrapper)).toEqual([['a', 'b', 'c']])
+  })
+
   it('keeps only the stored images of a batch and closes the mask without a message', async () => {
     const wrapper = mount(FormUploadImg, { props: { value: [] } })
     await flushPromises()

@@ -1,0 +1,16 @@
+// What the two flow-form pickers share.
+
+export const START_PAGE = 'pages-form/application/application'
+
+/** Colours of an application without icon, by its position in the drawn list. */
+export const GROUP_COLORS = Object.freeze(['#4072F7', '#55C835', '#FB8927', '#FB4E68', '#69B372'])
+export const groupColor = (index: number) => GROUP_COLORS[index % GROUP_COLORS.length] as string
+
+/** Each search reloads: only the answer of the latest request may replace the list. */
+export function latestOnly() {
+  let last = 0
+  return {
+    next: () => ++last,
+    isCurrent: (ticket: number) => ticket === last,
+  }
+}

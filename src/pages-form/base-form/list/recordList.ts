@@ -1,0 +1,153 @@
+// The paged record list behind the native record lists: loads, load-more, refresh, search and the
+// re-read of page 1 when the page is shown again. Each load carries the generation of the list it was
+// asked for; an answer from before the latest restart (refresh, search, reload) is dropped.
+import type {
+  ConditionFilter,
+  FormDataPage,
+  FormDataPageQuery,
+  FormDataRecord,
+  ResponseEnvelope,
+} from '@/api/types'
+import type { HttpResponse } from '@/config/request/types'
+import type { LoadStatus } from '@/kit/list'
+
+export const PAGE_SIZE = 10
+
+export type PageFetcher = (query: FormDataPageQuery) => Promise<HttpResponse<ResponseEnvelope<FormDataPage>>>
+/** Turns the records of an answer into the cards the list shows. */
+export type CardMaker<C> = (records: FormDataRecord[]) => C[] | Promise<C[]>
+
+export function emptyFilter(): ConditionFilter {
+  return { conditionType: 'AND', conditions: [] }
+}
+
+export function newListQuery(filter: ConditionFilter = emptyFilter()): FormDataPageQuery {
+  return {
+    tableName: '',
+    order: { key: '', type: '' },
+    conditionFilter: filter,
+    page: { current: 1, pages: 0, size: PAGE_SIZE, total: 0 },
+  }
+}
+
+function pageOf(answer: HttpResponse<ResponseEnvelope<FormDataPage>> | undefined): FormDataPage | undefined {
+  if (answer?.statusCode !== 200) return undefined
+  const result = answer.data?.result
+  return result && typeof result === 'object' ? result : undefined
+}
+
+const idOf = (card: unknown) => (card as { _id?: unknown } | null)?._id
+
+export class RecordList<C> {
+  cards: C[] = []
+  loadStatus: LoadStatus = 'loadmore'
+  /** An answer has arrived since the last restart. */
+  initFlag = false
+  query: FormDataPageQuery
+
+  private generation = 0
+  /** The generation whose page request is under way, or -1. */
+  private busy = -1
+
+  constructor(
+    private readonly fetchPage: PageFetcher,
+    private readonly makeCards: CardMaker<C>,
+    private readonly tableName: () => string,
+    filter?: ConditionFilter,
+  ) {
+    this.query = newListQuery(filter)
+  }
+
+  get loading(): boolean {
+    return this.busy === this.generation
+  }
+
+  /** Asks for the page `query.page.current` and appends its records; true when an answer was used. */
+  async load(): Promise<boolean> {
+    if (this.loading) return false
+    const generation = this.generation
+    this.busy = generation
+    try {
+      this.query.tableName = this.tableName()
+      const answer = await this.fetchPage(JSON.parse(JSON.stringify(this.query)) as FormDataPageQuery).catch(
+        (error: unknown) => {
+          console.warn('[record list] page failed', error)
+          return undefined
+        },
+      )
+      if (generation !== this.generation) return false
+      this.initFlag = true
+      const page = pageOf(answer)
+      if (!page) {
+        this.loadStatus = 'loadmore'
+        return false
+      }
+      if (this.cards.length >= (Number(page.total) || 0)) {
+        this.loadStatus = 'nomore'
+        return true
+      }
+      const cards = await this.makeCards(Array.isArray(page.records) ? page.records : [])
+      if (generation !== this.generation) return false
+      this.cards.push(...cards)
+      this.loadStatus = 'loadmore'
+      return true
+    } finally {
+      if (this.busy === generation) this.busy = -1
+    }
+  }
+
+  /** The next page, unless everything is listed or a page is already on its way. */
+  async loadMore(): Promise<void> {
+    if (this.loadStatus === 'nomore' || this.loading) return
+    this.query.page.current = (this.query.page.current ?? 1) + 1
+    this.loadStatus = 'loading'
+    const generation = this.generation
+    const used = await this.load()
+    // A failed page is asked again by the next load-more rather than skipped.
+    if (!used && generation === this.generation) this.query.page.current -= 1
+  }
+
+  /** Empties the list for a new one from page 1; answers of the old list are dropped. */
+  clear(): void {
+    this.generation += 1
+    this.busy = -1
+    this.cards = []
+    this.query.page.current = 1
+    this.initFlag = false
+    this.loadStatus = 'loadmore'
+  }
+
+  /** A new list from page 1 (refresh, search, clear, reload). */
+  restart(): Promise<boolean> {
+    this.clear()
+    return this.load()
+  }
+
+  /** Re-reads page 1 and puts it in place of the first cards, without duplicates. */
+  async updatePage(): Promise<void> {
+    const generation = this.generation
+    const query = JSON.parse(JSON.stringify(this.query)) as FormDataPageQuery
+    query.tableName = this.tableName()
+    query.page.current = 1
+    const answer = await this.fetchPage(query).catch((error: unknown) => {
+      console.warn('[record list] page failed', error)
+      return undefined
+    })
+    if (generation !== this.generation) return
+    this.initFlag = true
+    const page = pageOf(answer)
+    if (!page) return
+    if ((this.query.page.current ?? 1) >= (Number(page.pages) || 0)) this.loadStatus = 'nomore'
+    const fresh = await this.makeCards(Array.isArray(page.records) ? page.records : [])
+    if (generation !== this.generation) return
+    const merged = [...fresh, ...this.cards.slice(PAGE_SIZE)]
+    const seen = new Set<unknown>()
+    this.cards = merged.filter((card) => {
+      const id = idOf(card)
+      if (id === undefined) return true
+      if (seen.has(id)) return false
+      seen.add(id)
+      return true
+    })
+  }
+}

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { textStyle } from './richText'
+
+// The markup itself is checked in a real browser (e2e/security.e2e.ts): the test DOM's parser
+// does not treat every element as a browser does.
+describe('textStyle', () => {
+  it.each([
+    ['color: red; font-weight: bold', 'color: red; font-weight: bold'],
+    ['position: fixed; inset: 0; z-index: 9999; color: #333', 'color: #333'],
+    [
+      'background: url(https://evil.example/a.png); background-color: rgb(1,2,3)',
+      'background-color: rgb(1,2,3)',
+    ],
+    ['background-color: image-set("x.png" 1x)', ''],
+    ['color: var(--x)', ''],
+    ['color: red !important', ''],
+    ['font-family: "\\75rl(x)"', ''],
+    ['width: 100vw; height: 100vh', ''],
+  ])('%s keeps %j', (style, kept) => {
+    expect(textStyle(style)).toBe(kept)
+  })
+})
