@@ -1,10 +1,17 @@
 // What the approval roads share: a second signed-in phone, opening a page by its route, the pages.
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { fetchToken, PLATFORM, signedIn } from './session'
 
 export const DETAIL_ROUTE = 'pages-form/application_detail/applicationDetail'
 export const START_ROUTE = 'pages-form/application/application'
 export const LEAVE = { deployId: 'leave:1:2001', key: 'leave', formId: 'form-leave', appId: 'app-hr' }
+
+// Phones opened by a test close with it: left open, their pollers go on asking the platform during
+// the tests that follow.
+const phones: BrowserContext[] = []
+test.afterEach(async () => {
+  await Promise.all(phones.splice(0).map((context) => context.close()))
+})
 
 /** A phone of its own (same viewport and touch as the project's) signed in as `username`. */
 export async function phoneOf(browser: Browser, username: string): Promise<Page> {
@@ -17,6 +24,7 @@ export async function phoneOf(browser: Browser, username: string): Promise<Page>
     deviceScaleFactor: use.deviceScaleFactor,
     locale: use.locale,
   })
+  phones.push(context)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.log(`[${username}] page error:`, error.message))
   await signedIn(page, username)

@@ -9,6 +9,15 @@ async function platformRequests(): Promise<Requests> {
   return Object.fromEntries(Object.entries(stats.requests).filter(([path]) => path !== '/auth/oauth/token'))
 }
 
+/** Paths this page asked of the platform: pages of earlier tests may still be polling it. */
+function sentBy(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (r) => {
+    if (r.url().startsWith(PLATFORM) && r.method() !== 'OPTIONS') paths.push(new URL(r.url()).pathname)
+  })
+  return paths
+}
+
 /** Answers the platform refused for want of a user. */
 function refusals(page: Page): string[] {
   const refused: string[] = []
@@ -25,24 +34,28 @@ test.describe('start-up requests', () => {
 
   test('the signed-out sign-in page asks nothing that needs a user', async ({ page }) => {
     const refused = refusals(page)
+    const sent = sentBy(page)
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
     await page.waitForLoadState('networkidle')
     const requests = await platformRequests()
     expect(Object.keys(requests).filter((path) => path.includes('undefined'))).toEqual([])
     expect(refused).toEqual([])
-    expect(Object.keys(requests)).not.toContainEqual(expect.stringMatching(/message|approval|department/))
+    expect(sent).toEqual(['/identity/system/customerPlatform/get'])
+    expect(Object.keys(requests)).toContain('/identity/system/customerPlatform/get')
   })
 
   test('a reload of the messages tab while signed out also opens the sign-in page alone', async ({
     page,
   }) => {
     const refused = refusals(page)
+    const sent = sentBy(page)
     await page.goto('/#/pages/message/message')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
     await page.waitForLoadState('networkidle')
     expect(refused).toEqual([])
-    expect(Object.keys(await platformRequests())).not.toContainEqual(expect.stringMatching(/message/))
+    expect(sent).not.toContainEqual(expect.stringMatching(/message|approval|department/))
+    expect(Object.keys(await platformRequests())).not.toContainEqual(expect.stringMatching(/undefined/))
   })
 
   test('a launch on the messages tab sends each request once', async ({ page }) => {
