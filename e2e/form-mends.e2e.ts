@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { drawStroke } from './helpers'
 import { ALL_TYPES_FORM_ID, ODD_RULES_FORM_ID } from '../dev-platform/fixtures/formDesigns'
 import { ALL_TYPES_RECORD_ID, recordTables } from '../dev-platform/fixtures/records'
 import { fetchToken, PLATFORM, resetPlatform, signedIn } from './session'
@@ -8,21 +9,6 @@ test.use({ geolocation: { longitude: 121.47, latitude: 31.23 }, permissions: ['g
 const CREATE = `/#/pages-form/appCreateForm/appCreateForm?formId=${ALL_TYPES_FORM_ID}`
 const page$ = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
 const CREATE_ROUTE = 'pages-form/appCreateForm/appCreateForm'
-
-/** Draws one stroke across the element with real touch events (the pad listens to touches only). */
-async function drawStroke(page: Page, selector: string) {
-  const box = await page.locator(selector).boundingBox()
-  if (!box) throw new Error('nothing to draw on')
-  const cdp = await page.context().newCDPSession(page)
-  const at = (fx: number, fy: number) => [{ x: box.x + box.width * fx, y: box.y + box.height * fy }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.3, 0.2) })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(0.3 + i * 0.04, 0.2 + i * 0.06),
-    })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 async function platformRecord(formId: string, id: string): Promise<Record<string, unknown> | undefined> {
   const { access_token } = await fetchToken()

@@ -35,3 +35,18 @@ export async function signInWithPassword(page: Page, username: string, password:
   if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
   await page.getByRole('button', { name: '登录' }).click()
 }
+
+/** Draws one stroke across the element with real touch events (the signature pad listens to touches only). */
+export async function drawStroke(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error('nothing to draw on')
+  const cdp = await page.context().newCDPSession(page)
+  const at = (fx: number, fy: number) => [{ x: box.x + box.width * fx, y: box.y + box.height * fy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.3, 0.2) })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(0.3 + i * 0.04, 0.2 + i * 0.06),
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

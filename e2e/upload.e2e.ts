@@ -1,23 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { drawStroke } from './helpers'
 import { solidPng } from '../dev-platform/sampleImage'
 import { PLATFORM, resetPlatform, signedIn } from './session'
 
 const ALL_TYPES = '/harness.html#configForm?form=form-all-types'
-
-/** Draws one stroke across the element with real touch events (the pad listens to touches only). */
-async function drawStroke(page: Page, selector: string) {
-  const box = await page.locator(selector).boundingBox()
-  if (!box) throw new Error('nothing to draw on')
-  const cdp = await page.context().newCDPSession(page)
-  const at = (fx: number, fy: number) => [{ x: box.x + box.width * fx, y: box.y + box.height * fy }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.3, 0.2) })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(0.3 + i * 0.04, 0.2 + i * 0.06),
-    })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 async function loadedSize(page: Page, selector: string) {
   return page.locator(selector).evaluate(async (img: HTMLImageElement) => {
