@@ -1,6 +1,17 @@
 import { expect, test, type Page } from '@playwright/test'
 import { resetPlatform } from './session'
-import { DETAIL_ROUTE, LANDING_ROUTE, LEAVE_LANDING, openRoute, pageOf, phoneOf, platformCall } from './flows'
+import {
+  closePhones,
+  DETAIL_ROUTE,
+  LANDING_ROUTE,
+  LEAVE_LANDING,
+  openRoute,
+  pageOf,
+  phoneOf,
+  platformCall,
+} from './flows'
+
+test.afterEach(closePhones)
 
 test.describe.configure({ timeout: 90_000 })
 

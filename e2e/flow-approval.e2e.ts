@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test'
 import { resetPlatform } from './session'
-import { DETAIL_ROUTE, openCooperation, pageOf, phoneOf, START_ROUTE } from './flows'
+import { closePhones, DETAIL_ROUTE, openCooperation, pageOf, phoneOf, START_ROUTE } from './flows'
+
+test.afterEach(closePhones)
 
 const PICKER_ROUTE = 'pages-app/selectApplicaton/selectApplicaton'
 

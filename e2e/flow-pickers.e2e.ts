@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test'
 import { resetPlatform } from './session'
-import { LANDING_ROUTE, openRoute, pageOf, phoneOf, START_ROUTE } from './flows'
+import { closePhones, LANDING_ROUTE, openRoute, pageOf, phoneOf, START_ROUTE } from './flows'
+
+test.afterEach(closePhones)
 
 test.describe.configure({ timeout: 90_000 })
 

@@ -1,6 +1,17 @@
 import { expect, test } from '@playwright/test'
 import { resetPlatform } from './session'
-import { DETAIL_ROUTE, LEAVE, openCooperation, pageOf, phoneOf, platformCall, START_ROUTE } from './flows'
+import {
+  closePhones,
+  DETAIL_ROUTE,
+  LEAVE,
+  openCooperation,
+  pageOf,
+  phoneOf,
+  platformCall,
+  START_ROUTE,
+} from './flows'
+
+test.afterEach(closePhones)
 
 test.describe.configure({ timeout: 90_000 })
 

@@ -7,11 +7,12 @@ export const START_ROUTE = 'pages-form/application/application'
 export const LEAVE = { deployId: 'leave:1:2001', key: 'leave', formId: 'form-leave', appId: 'app-hr' }
 
 // Phones opened by a test close with it: left open, their pollers go on asking the platform during
-// the tests that follow.
+// the tests that follow. Every file that opens phones calls `test.afterEach(closePhones)` itself: a hook
+// registered here would only reach the first file that imports this module.
 const phones: BrowserContext[] = []
-test.afterEach(async () => {
+export async function closePhones(): Promise<void> {
   await Promise.all(phones.splice(0).map((context) => context.close()))
-})
+}
 
 /** A phone of its own (same viewport and touch as the project's) signed in as `username`. */
 export async function phoneOf(browser: Browser, username: string): Promise<Page> {
