@@ -238,7 +238,7 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: PlatformCon
     return link ? ok({ links: link.replace('{origin}', origin(req)) }) : failure(404, '链接不存在')
   })
 
-  void app.register(async (late) => registerEngineFallbacks(late, ctx))
+  registerReportRoute(app, ctx)
 
   app.post<{
     Body: { status?: unknown; name?: unknown; page?: { current?: number; size?: number } } | undefined
@@ -296,22 +296,10 @@ export function registerApplicationPublicRoutes(app: FastifyInstance): void {
   )
 }
 
-/**
- * Answers of the process engine these pages need, registered after every other route of the scope:
- * where the process engine answers them itself, its answers stay.
- */
-function registerEngineFallbacks(app: FastifyInstance, ctx: PlatformContext): void {
-  const processPath = '/processengine/app/application/getProcess/:formId'
-  if (!app.hasRoute({ method: 'GET', url: processPath }))
-    app.get<{ Params: { formId: string } }>(processPath, async (req) => {
-      const process = data(ctx).processes[req.params.formId]
-      return ok(process ? { ...process } : {})
-    })
-
-  const reportPath = '/processengine/app/reportform/get/:formId'
-  if (!app.hasRoute({ method: 'GET', url: reportPath }))
-    app.get<{ Params: { formId: string } }>(reportPath, async (req) => {
-      const url = data(ctx).reports[req.params.formId]
-      return url ? ok({ dashboardUrl: url.replace('{origin}', origin(req)) }) : failure(404, '报表不存在')
-    })
+/** The report address of a report form. (A flow form's flow is the process engine's answer, routes/flowTasks.ts.) */
+function registerReportRoute(app: FastifyInstance, ctx: PlatformContext): void {
+  app.get<{ Params: { formId: string } }>('/processengine/app/reportform/get/:formId', async (req) => {
+    const url = data(ctx).reports[req.params.formId]
+    return url ? ok({ dashboardUrl: url.replace('{origin}', origin(req)) }) : failure(404, '报表不存在')
+  })
 }
