@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signInWithPassword } from './helpers'
+import { SAMPLE_PASSWORD } from '../dev-platform/fixtures/users'
 import { PLATFORM, resetPlatform, signedIn } from './session'
 
 const OTHER_DEVICE_TEXT = '你的账户在其他设备上登录。如果不是你的操作，请及时修改密码，防止信息泄漏。'
@@ -81,5 +83,22 @@ test.describe('launch', () => {
     )
     expect(shown).toBe(1)
     await context.setOffline(false)
+  })
+
+  test('after a sign-in the other tabs are fetched before their first tap, and open on it', async ({
+    page,
+  }) => {
+    const tabChunk = /\/assets\/(cooperation|work|my)-[^/]*\.js$/
+    const fetched = new Set<string>()
+    page.on('request', (r) => {
+      const name = tabChunk.exec(new URL(r.url()).pathname)?.[1]
+      if (name) fetched.add(name)
+    })
+    await page.goto('/')
+    await signInWithPassword(page, 'admin', SAMPLE_PASSWORD)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/message/message')
+    await expect.poll(() => [...fetched].sort()).toEqual(['cooperation', 'my', 'work'])
+    await page.getByRole('tab', { name: '工作台' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/work/work')
   })
 })

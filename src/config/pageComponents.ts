@@ -52,8 +52,12 @@ const whenIdle = (run: () => void) =>
     ? requestIdleCallback(run, { timeout: 3000 })
     : setTimeout(run, 200)
 
+let prefetched = false
+
 /** Fetches the tab pages one by one while the app is idle, so the first tap on a tab does not wait. */
 export function prefetchTabPages(): void {
+  if (prefetched) return
+  prefetched = true
   const queue = tabBar.list.map((t) => mainPages[`/src/${t.pagePath}.vue`]).filter((l) => !!l)
   const next = () => {
     const load = queue.shift()

@@ -12,13 +12,13 @@ export function startKit(signedIn = true) {
   const fromHash = location.hash.replace(/^#\/?/, '')
   if (!signedIn && fromHash && isTabPage(parsePageUrl(fromHash).route))
     history.replaceState(history.state, '', location.pathname + location.search)
-  const started = startNav({
+  return startNav({
     entryPagePath: signedIn ? appConfig.entryPagePath : SIGN_IN_PAGE,
     isTabPage,
     isKnownPage: (route) => !!findRoute(route),
     titleOf: (route) => findRoute(route)?.window.navigationBarTitleText,
     resolvePage,
+    // On a tab page the user is signed in and the other tabs are one tap away.
+    onTabBarShown: prefetchTabPages,
   })
-  if (signedIn) void Promise.resolve(started).then(prefetchTabPages, () => undefined)
-  return started
 }

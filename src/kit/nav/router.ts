@@ -9,6 +9,8 @@ export interface NavConfig {
   isKnownPage: (route: string) => boolean
   titleOf: (route: string) => string | undefined
   resolvePage: (route: string) => Promise<Component>
+  /** Called each time the tab bar comes into view. */
+  onTabBarShown?: () => void
 }
 
 export interface NavResult {
@@ -40,6 +42,11 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   const run = queue.then(task, task)
   queue = run.catch(() => undefined)
   return run
+}
+
+/** Tells the app the tab bar came into view (a signed-in user is on a tab page). */
+export function tabBarShown(): void {
+  config?.onTabBarShown?.()
 }
 
 function cfg(): NavConfig {
