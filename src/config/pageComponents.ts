@@ -4,9 +4,16 @@ import PendingPage from '@/components/PendingPage.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-// The main package is in the first chunk; each sub-package loads when one of its pages first opens.
-const mainPages = import.meta.glob<{ default: Component }>('/src/pages/*/*.vue', { eager: true })
+// The two pages a launch can open first come with the first chunk; every other page of the main
+// package loads when it first opens, and each sub-package loads with the first of its pages.
+const mainPages = import.meta.glob<{ default: Component }>(
+  ['/src/pages/login/login.vue', '/src/pages/message/message.vue'],
+  { eager: true },
+)
 const lazyPages = import.meta.glob<{ default: Component }>([
+  '/src/pages/*/*.vue',
+  '!/src/pages/login/login.vue',
+  '!/src/pages/message/message.vue',
   '/src/pages-app/*/*.vue',
   '/src/pages-form/*/*.vue',
   '/src/pages-form/*/*/*.vue',

@@ -1,5 +1,5 @@
 // Image preview, file download and document opening over browser APIs, with a driver for tests.
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 import { appConfig } from '@/config/pages'
 import './media.css'

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { debounce } from 'lodash-es'
+import debounce from 'lodash-es/debounce'
 import { getOpenImUserToken } from '@/api/identity'
 import { closeSplashscreen, getSystemInfoSync } from '@/kit/device'
 import { getImClient, IM_LOGGED_IN, type ImClient } from '@/kit/im'
