@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFont } from './scripts/vantIconFont.ts'
 
 const appPort = Number(process.env.APP_PORT ?? 5173)
 
@@ -28,25 +29,6 @@ function vantEntries(root: string): string[] {
   return readdirSync(dir)
     .filter((name) => existsSync(`${dir}/${name}/style/index.mjs`))
     .flatMap((name) => [`vant/es/${name}`, `vant/es/${name}/style/index`])
-}
-
-// Vant inlines its icon font into its CSS as base64, 30 KiB of render-blocking CSS, with a fallback on
-// a third-party CDN: serve it as a file of our own instead, drawn with a fallback until it arrives.
-// src/static/fonts/vant-icon.woff2 is Vant's own font taken out of that CSS.
-function vantIconFontAsFile(): Plugin {
-  return {
-    name: 'vant-icon-font-as-file',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/\/vant\/es\/icon\/index\.css($|\?)/.test(id)) return
-      return code
-        .replace(
-          /src:url\(data:font\/woff2[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/,
-          'src:url("@/static/fonts/vant-icon.woff2") format("woff2")',
-        )
-        .replace('font-display:auto', 'font-display:swap')
-    },
-  }
 }
 
 // Modules the entry imports statically, however deep, are in the first load anyway: a sub-package's
@@ -95,7 +77,7 @@ export default defineConfig(({ mode }) => {
   const firstLoad = firstLoadModules(mainEntry)
   return {
     plugins: [
-      vantIconFontAsFile(),
+      vantIconFont(root),
       firstLoad.plugin,
       vue(),
       Components({ resolvers: [vantControlResolver()], dts: false }),
