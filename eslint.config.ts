@@ -22,5 +22,26 @@ export default defineConfigWithVueTs(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // The main package goes out in the first download: a static import of a sub-package would pull
+    // that whole sub-package into it. Sub-packages are reached through their pages' lazy loaders.
+    name: 'app/main-package',
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/pages-*/**', 'src/harness/**', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^@/|/|^)pages-(app|form|message|account)/',
+              allowTypeImports: true,
+              message: 'The main package must not load a sub-package statically.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   skipFormatting,
 )

@@ -57,7 +57,7 @@ test('every top-level field label starts where a Vant cell title does', async ({
   await resetPlatform()
   await signedIn(page)
   await page.goto('/#/pages-form/appCreateForm/appCreateForm?formId=form-all-types')
-  const labels = page.locator('.form-component > .vf-item__body > .vf-item__label')
+  const labels = page.locator('.form-component > .vf-item__label')
   await expect(labels.first()).toBeVisible()
   await testInfo.attach('create page', { body: await page.screenshot(), contentType: 'image/png' })
   const cellTitleLeft = await page.evaluate(() => {

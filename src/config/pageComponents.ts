@@ -1,19 +1,23 @@
 import type { Component } from 'vue'
-import { AVATAR_CROPPER_PAGE, UPGRADE_PAGE, findRoute } from './pages'
+import { AVATAR_CROPPER_PAGE, UPGRADE_PAGE, findRoute, tabBar } from './pages'
 import PendingPage from '@/components/PendingPage.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-// The two pages a launch can open first come with the first chunk; every other page of the main
-// package loads when it first opens, and each sub-package loads with the first of its pages.
-const mainPages = import.meta.glob<{ default: Component }>(
-  ['/src/pages/login/login.vue', '/src/pages/message/message.vue'],
+// The pages the app opens on (the message tab signed in, sign-in signed out) come with the first
+// download. The other main-package pages are small chunks of their own, so that the sign-in page does
+// not carry the tabs; the tabs are fetched once the app is idle. Each sub-package loads when one of its
+// pages first opens.
+const launchPages = import.meta.glob<{ default: Component }>(
+  ['/src/pages/message/message.vue', '/src/pages/login/login.vue'],
   { eager: true },
 )
-const lazyPages = import.meta.glob<{ default: Component }>([
+const mainPages = import.meta.glob<{ default: Component }>([
   '/src/pages/*/*.vue',
-  '!/src/pages/login/login.vue',
   '!/src/pages/message/message.vue',
+  '!/src/pages/login/login.vue',
+])
+const lazyPages = import.meta.glob<{ default: Component }>([
   '/src/pages-app/*/*.vue',
   '/src/pages-form/*/*.vue',
   '/src/pages-form/*/*/*.vue',
@@ -35,10 +39,26 @@ const LOAD_FIRST: Record<string, string> = { 'pages-app': '/src/pages-form/appCr
 export async function resolvePage(route: string): Promise<Component> {
   if (!findRoute(route)) throw new Error(`page "${route}" is not found`)
   const file = `/src/${route}.vue`
-  const eager = mainPages[file]
+  const eager = launchPages[file]
   if (eager) return eager.default
   const first = LOAD_FIRST[route.split('/')[0] ?? '']
   if (first) await lazyPages[first]?.()
-  const loader = lazyPages[file] ?? kitPages[route]
+  const loader = mainPages[file] ?? lazyPages[file] ?? kitPages[route]
   return loader ? (await loader()).default : PendingPage
+}
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 3000 })
+    : setTimeout(run, 200)
+
+/** Fetches the tab pages one by one while the app is idle, so the first tap on a tab does not wait. */
+export function prefetchTabPages(): void {
+  const queue = tabBar.list.map((t) => mainPages[`/src/${t.pagePath}.vue`]).filter((l) => !!l)
+  const next = () => {
+    const load = queue.shift()
+    if (!load) return
+    whenIdle(() => void load().then(next, () => undefined))
+  }
+  next()
 }

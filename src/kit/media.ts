@@ -1,6 +1,4 @@
 // Image preview, file download and document opening over browser APIs, with a driver for tests.
-import { showImagePreview } from 'vant/es/image-preview'
-import 'vant/es/image-preview/style'
 import { appConfig } from '@/config/pages'
 import './media.css'
 
@@ -58,6 +56,7 @@ export const browserMedia: MediaBackend = {
   async previewImage({ urls, current = 0 }) {
     if (urls.length === 0 || !urls.every(isOpenable)) throw failure('previewImage', 'invalid url')
     try {
+      const { showImagePreview } = await import('./imagePreview')
       showImagePreview({ images: urls, startPosition: current, closeable: true })
     } catch (error) {
       throw failure('previewImage', error)

@@ -1,5 +1,5 @@
 import { appConfig, findRoute, isTabPage } from '@/config/pages'
-import { resolvePage } from '@/config/pageComponents'
+import { prefetchTabPages, resolvePage } from '@/config/pageComponents'
 import { parsePageUrl, startNav } from './nav'
 
 const SIGN_IN_PAGE = 'pages/login/login'
@@ -12,11 +12,13 @@ export function startKit(signedIn = true) {
   const fromHash = location.hash.replace(/^#\/?/, '')
   if (!signedIn && fromHash && isTabPage(parsePageUrl(fromHash).route))
     history.replaceState(history.state, '', location.pathname + location.search)
-  return startNav({
+  const started = startNav({
     entryPagePath: signedIn ? appConfig.entryPagePath : SIGN_IN_PAGE,
     isTabPage,
     isKnownPage: (route) => !!findRoute(route),
     titleOf: (route) => findRoute(route)?.window.navigationBarTitleText,
     resolvePage,
   })
+  if (signedIn) void Promise.resolve(started).then(prefetchTabPages, () => undefined)
+  return started
 }

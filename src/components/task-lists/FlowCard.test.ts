@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { DisplayFlowListItem } from '@/common/flow'
 import * as nav from '@/kit/nav'
 import FlowCard from './FlowCard.vue'
@@ -44,9 +44,17 @@ const item = (extra: Partial<DisplayFlowListItem> = {}): DisplayFlowListItem => 
   ...extra,
 })
 
+/** The card with its record body, which loads on first use. */
+async function mountCard(props: InstanceType<typeof FlowCard>['$props']) {
+  const w = mount(FlowCard, { props })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return w
+}
+
 describe('flow card', () => {
-  it('shows the title with the task on the to-do list, the tags, the time without fractions and the launcher', () => {
-    const w = mount(FlowCard, { props: { item: item(), withTaskName: true } })
+  it('shows the title with the task on the to-do list, the tags, the time without fractions and the launcher', async () => {
+    const w = await mountCard({ item: item(), withTaskName: true })
     expect(w.find('[data-test="flow-card-title"]').text()).toBe('采购申请-主管审批')
     const tags = w.findAll('.flow-card__tag')
     expect(tags.map((t) => t.text())).toEqual(['审批中', '加急'])
@@ -54,14 +62,14 @@ describe('flow card', () => {
     expect(w.text()).toContain('2026-03-12 14:13:00')
     expect(w.text()).not.toContain('.250')
     expect(w.text()).toContain('发起人: 张三')
-    const other = mount(FlowCard, { props: { item: item({ startUser: undefined }) } })
+    const other = await mountCard({ item: item({ startUser: undefined }) })
     expect(other.find('[data-test="flow-card-title"]').text()).toBe('采购申请')
     expect(other.text()).toContain('发起人: 帐号已禁用')
   })
 
   it('opens on a tap of the card, not on a tap of its sub-form link', async () => {
     const open = vi.spyOn(nav, 'navigateTo').mockResolvedValue(undefined as never)
-    const w = mount(FlowCard, { props: { item: item() } })
+    const w = await mountCard({ item: item() })
     await w.find('.form-card__tap').trigger('click')
     expect(open).toHaveBeenCalledTimes(1)
     expect(w.emitted('open')).toBeUndefined()

@@ -56,7 +56,7 @@ function widgetOf(wrapper: VueWrapper, field: string) {
     .find((c) => (c.props('rule') as FieldRule).field === field)
   if (!item) throw new Error('no wrapper for ' + field)
   const widget =
-    item.findAllComponents({ name: 'FieldText' })[0] ?? item.findAllComponents({ name: 'FieldNumber' })[0]
+    item.findAllComponents({ name: 'van-field' })[0] ?? item.findAllComponents({ name: 'FieldNumber' })[0]
   if (!widget) throw new Error('no text or number widget for ' + field)
   return widget
 }

@@ -8,7 +8,7 @@ import { lockOrientation, setFullscreen } from '@/kit/device'
 import type { ToastOptions } from '@/kit/ui'
 import { navigateTo, redirectTo } from '@/kit/nav'
 import { formListPageUrl, pageQuery as query, recordPageUrl } from '@/common/recordPages'
-import { frameOrigin } from './frameUrl'
+import { frameOrigin } from '@/common/frameUrl'
 
 export { formListPageUrl, recordPageUrl }
 import { scanCode } from './scanner'

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { Field } from 'vant'
 import {
   BUS_KEY,
   createBus,
@@ -11,7 +12,6 @@ import {
 import { fakeForm } from '@/cross-platform/form-driver/testing'
 import FormComponent from './FormComponent.vue'
 import FieldNumber from './widgets/FieldNumber.vue'
-import FieldText from './widgets/FieldText.vue'
 import FormUploadFiles from './widgets/upload/FormUploadFiles.vue'
 import FormSubform from './widgets/subform/FormSubform.vue'
 import ZemtoCheckbox from './widgets/ZemtoCheckbox.vue'
@@ -158,9 +158,9 @@ describe('write rules', () => {
   ])('$name: nothing is emitted and the core is not called', async ({ type, value, reported }) => {
     const { wrapper, core, events } = mountForm([{ field: 'f', type }], { f: value })
     const handler = vi.spyOn(core('f').$events, 'input')
-    const widget =
-      type === 'checkbox' ? wrapper.findComponent(ZemtoCheckbox) : wrapper.findComponent(FieldText)
-    widget.vm.$emit('input', reported)
+    // A text box reports through the field it draws.
+    if (type === 'checkbox') wrapper.findComponent(ZemtoCheckbox).vm.$emit('input', reported)
+    else wrapper.findComponent(Field).vm.$emit('update:modelValue', reported)
     await settle()
     expect(events).toEqual([])
     expect(handler).not.toHaveBeenCalled()
@@ -337,7 +337,7 @@ describe('drawing', () => {
   it('a text field without placeholder shows "请输入内容" and takes up to 100000 characters', () => {
     const { wrapper } = mountForm([text()])
     expect(wrapper.find('input').attributes('placeholder')).toBe('请输入内容')
-    expect(wrapper.findComponent(FieldText).props('maxlength')).toBe(100000)
+    expect(wrapper.findComponent(Field).props('maxlength')).toBe(100000)
   })
 
   it('a text field keeps to its own maxlength', async () => {
