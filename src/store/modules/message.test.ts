@@ -12,7 +12,6 @@ const PAGE_PATH = '/processengine/app/message/queryPage'
 beforeEach(() => {
   clearStorageSync()
   fakeServer.reset()
-  forgetShared('')
   badgeRecord.count = 7
   badgeRecord.title = ''
 })
