@@ -96,13 +96,10 @@ export function useItemState(prop: () => string, el: () => HTMLElement | undefin
   )
   onBeforeUnmount(() => form?.unregister(handle))
 
+  // Plain functions, read by the render: a form draws hundreds of items, and a computed each costs.
   const errorType = () => form?.props.errorType ?? ['message']
-  const showMessage = computed(
-    () => validateState.value === 'error' && errorKindAllowed(errorType(), 'message'),
-  )
-  const redBorder = computed(
-    () => validateState.value === 'error' && errorKindAllowed(errorType(), 'border-bottom'),
-  )
+  const showMessage = () => validateState.value === 'error' && errorKindAllowed(errorType(), 'message')
+  const redBorder = () => validateState.value === 'error' && errorKindAllowed(errorType(), 'border-bottom')
 
   return {
     form,

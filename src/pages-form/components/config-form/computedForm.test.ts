@@ -39,6 +39,8 @@ function mountForm(rules: DesignRule[], props: Record<string, unknown> = {}) {
 }
 
 async function settle() {
+  // The formula engine loads with the first formula field.
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 3; i++) {
     await flushPromises()
     await nextTick()

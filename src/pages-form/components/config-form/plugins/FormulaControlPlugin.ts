@@ -1,5 +1,5 @@
 // Computes a field from a formula over other fields, and again when they change.
-import { execute, getIdentifier, parse } from '@zemto-cloud/formular-compiler'
+import type * as FormulaCompiler from '@zemto-cloud/formular-compiler'
 import { looseEquals, toText } from '@zemto-cloud/formular-compiler/loose'
 import { nextTick, type DriverPlugin, type FieldCore, type FormBus } from '@/cross-platform/form-driver'
 import { followRefFields, settingValueReader, type ValueReader } from './followFields'
@@ -22,8 +22,25 @@ function settingOf(core: FieldCore): FormulaSetting | undefined {
 /** Whether a result counts as a value: truthy, or loosely equal to 0. */
 const isResult = (value: unknown) => !!value || looseEquals(value, 0)
 
+// The formula engine, with its decimal arithmetic, loads with the first field that has a formula: most
+// forms have none.
+let compiler: typeof FormulaCompiler | undefined
+let loading: Promise<typeof FormulaCompiler> | undefined
+
+export function loadFormulaCompiler(): Promise<typeof FormulaCompiler> {
+  loading ??= import('@zemto-cloud/formular-compiler').then(
+    (module) => (compiler = module),
+    (error: unknown) => {
+      // Lost with the network: a later formula field tries again.
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
 interface ParsedFormula {
-  tree: ReturnType<typeof parse>
+  tree: ReturnType<typeof FormulaCompiler.parse>
   names: string[]
 }
 
@@ -32,24 +49,28 @@ interface ParsedFormula {
 const PARSED_LIMIT = 500
 const parsed = new Map<string, ParsedFormula>()
 
-function parseOnce(formula: string): ParsedFormula {
+function parseOnce(engine: typeof FormulaCompiler, formula: string): ParsedFormula {
   let entry = parsed.get(formula)
   if (!entry) {
-    const tree = parse(formula)
-    entry = { tree, names: [...new Set(getIdentifier(tree))] }
+    const tree = engine.parse(formula)
+    entry = { tree, names: [...new Set(engine.getIdentifier(tree))] }
     if (parsed.size >= PARSED_LIMIT) parsed.clear()
     parsed.set(formula, entry)
   }
   return entry
 }
 
-/** The formula's value over the reader's values, or nothing when it fails to parse or to evaluate. */
+/**
+ * The formula's value over the reader's values, or nothing when it fails to parse or to evaluate, or
+ * when the formula engine has not been loaded (`loadFormulaCompiler`).
+ */
 export function computeFormulaByKey(formula: string, reader: ValueReader): unknown {
   try {
-    const { tree, names } = parseOnce(formula)
+    if (!compiler) throw new Error('formula engine not loaded')
+    const { tree, names } = parseOnce(compiler, formula)
     const argMap: Record<string, unknown> = {}
     for (const name of names) argMap[name] = reader(name)
-    const result = execute(tree, { argMap })
+    const result = compiler.execute(tree, { argMap })
     if ((typeof result === 'number' && !Number.isFinite(result)) || !isResult(result))
       throw new Error(COMPUTE_ERROR)
     return result
@@ -73,11 +94,17 @@ function onFieldMounted(bus: FormBus, lifetime: FormLifetime, core: FieldCore): 
   const formula = setting.formula
   const run = () => compute(core, bus, formula)
   // After the pending render, when every field it reads has been mounted and can be found.
-  void nextTick(() => {
-    if (lifetime.closed) return
-    if (core.value === null || core.value === undefined) run()
-    followRefFields(core, bus, setting.refField ?? [], run, FORMULA_DEBOUNCE_MS, lifetime)
-  })
+  const start = () =>
+    nextTick(() => {
+      if (lifetime.closed) return
+      if (core.value === null || core.value === undefined) run()
+      followRefFields(core, bus, setting.refField ?? [], run, FORMULA_DEBOUNCE_MS, lifetime)
+    })
+  if (compiler) void start()
+  else
+    loadFormulaCompiler().then(start, (error: unknown) =>
+      console.warn('[formula] engine not loaded for', core.$rule.field, error),
+    )
 }
 
 export const FormulaControlPlugin: DriverPlugin = {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import {
   createBus,
@@ -13,6 +13,7 @@ import {
 import { fakeForm, fakeHost, type FakeForm, type FakeHost } from '@/cross-platform/form-driver/testing'
 import {
   computeFormulaByKey,
+  loadFormulaCompiler,
   condsConvert,
   DataConnectPlugin,
   DataRangePlugin,
@@ -20,6 +21,9 @@ import {
   handleDataConnect,
   isDataConnect,
 } from '.'
+
+// Field mounts load the engine themselves; direct calls need it loaded first.
+beforeAll(() => loadFormulaCompiler())
 
 type Post = (url: string, body?: unknown) => Promise<unknown>
 

@@ -10,7 +10,7 @@ import { PermissionPlugin } from './PermissionPlugin'
 import { ValidatePlugin } from './ValidatePlugin'
 import { VisibleControlPlugin } from './VisibleControlPlugin'
 
-export { computeFormulaByKey, FORMULA_DEBOUNCE_MS } from './FormulaControlPlugin'
+export { computeFormulaByKey, FORMULA_DEBOUNCE_MS, loadFormulaCompiler } from './FormulaControlPlugin'
 export { condsConvert, handleDataConnect, isDataConnect, DATA_CONNECT_DEBOUNCE_MS } from './DataConnectPlugin'
 export { DATA_RANGE_DEBOUNCE_MS } from './DataRangePlugin'
 export { checkCustomFormFieldVisible, type CustomForm, type CustomFormField } from './FlowFormPlugin'
