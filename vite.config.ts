@@ -3,7 +3,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFont } from './scripts/vantIconFont.ts'
 
 const appPort = Number(process.env.APP_PORT ?? 5173)
 
@@ -18,32 +20,51 @@ const SUB_PACKAGES = ['pages-app', 'pages-form', 'pages-message', 'pages-account
 // No page of the app may be framed: a frame of the app's origin would share its storage.
 const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' }
 
-// Vant's component styles are imported on demand by the resolver while pages are transformed, which the
-// dependency scan cannot see: listing them all lets the dev server bundle them at start instead of
-// discovering them later and reloading the page (losing the page stack).
-function vantStyleEntries(root: string): string[] {
+// Vant's controls and their styles are imported on demand by the resolver while pages are transformed,
+// which the dependency scan cannot see: listing them all lets the dev server bundle them at start
+// instead of discovering them later and reloading the page (losing the page stack).
+function vantEntries(root: string): string[] {
   const dir = root + 'node_modules/vant/es'
   if (!existsSync(dir)) return []
   return readdirSync(dir)
     .filter((name) => existsSync(`${dir}/${name}/style/index.mjs`))
-    .map((name) => `vant/es/${name}/style/index`)
+    .flatMap((name) => [`vant/es/${name}`, `vant/es/${name}/style/index`])
 }
 
-// Vant inlines its icon font into its CSS as base64, 30 KiB of render-blocking CSS, with a fallback on
-// a third-party CDN: serve it as a file of our own instead, drawn with a fallback until it arrives.
-// src/static/fonts/vant-icon.woff2 is Vant's own font taken out of that CSS.
-function vantIconFontAsFile(): Plugin {
+// Modules the entry imports statically, however deep, are in the first load anyway: a sub-package's
+// module among them (a widget a main-package component shares) stays out of its sub-package's chunk,
+// or the whole chunk would load with the first page.
+function firstLoadModules(entry: string): { plugin: Plugin; has: (id: string) => boolean } {
+  const ids = new Set<string>()
   return {
-    name: 'vant-icon-font-as-file',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/\/vant\/es\/icon\/index\.css($|\?)/.test(id)) return
-      return code
-        .replace(
-          /src:url\(data:font\/woff2[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/,
-          'src:url("@/static/fonts/vant-icon.woff2") format("woff2")',
-        )
-        .replace('font-display:auto', 'font-display:swap')
+    has: (id) => ids.has(id),
+    plugin: {
+      name: 'first-load-modules',
+      apply: 'build',
+      buildEnd() {
+        ids.clear()
+        const queue = [entry]
+        for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+          if (ids.has(id)) continue
+          ids.add(id)
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+      },
+    },
+  }
+}
+
+// The resolver imports every control from Vant's index, which names all of them: the first chunk
+// would hold every control. Import each from its own folder instead.
+function vantControlResolver(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name)
+      if (!found || typeof found === 'string') return found
+      const folder = /^vant\/es\/([^/]+)\/style\/index$/.exec(String(found.sideEffects))?.[1]
+      return folder ? { ...found, from: `vant/es/${folder}` } : found
     },
   }
 }
@@ -52,15 +73,22 @@ function vantIconFontAsFile(): Plugin {
 export default defineConfig(({ mode }) => {
   const forTests = mode === 'e2e'
   const root = fileURLToPath(new URL('.', import.meta.url))
+  const mainEntry = root + 'src/main.ts'
+  const firstLoad = firstLoadModules(mainEntry)
   return {
-    plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [
+      vantIconFont(root),
+      firstLoad.plugin,
+      vue(),
+      Components({ resolvers: [vantControlResolver()], dts: false }),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     server: { host: '127.0.0.1', port: appPort, strictPort: true, headers: NO_FRAMING },
     optimizeDeps: {
       entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts'],
-      include: ['vant', 'vant/es', ...vantStyleEntries(root)],
+      include: ['vant', 'vant/es', ...vantEntries(root)],
     },
     preview: { host: '127.0.0.1', port: appPort, strictPort: true, headers: NO_FRAMING },
     build: {
@@ -75,11 +103,14 @@ export default defineConfig(({ mode }) => {
           ...(forTests ? { harness: root + 'harness.html' } : {}),
         } as Record<string, string>,
         output: {
-          // One chunk per sub-package, loaded when one of its pages first opens; what a sub-package
-          // shares with the main package stays with the main package.
+          // What the first page needs in one chunk (one script and one stylesheet to wait for, not
+          // dozens); then one chunk per sub-package, loaded when one of its pages first opens.
           codeSplitting: {
             includeDependenciesRecursively: false,
-            groups: SUB_PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`) })),
+            groups: [
+              { name: 'app', test: (id: string) => firstLoad.has(id) && id !== mainEntry },
+              ...SUB_PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`) })),
+            ],
           },
         },
       },

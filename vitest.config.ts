@@ -5,7 +5,12 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'packages/*/src/**/*.test.ts', 'dev-platform/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'packages/*/src/**/*.test.ts',
+        'dev-platform/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
       // Component tests that load the form engine lazily run long on a busy machine.

@@ -75,8 +75,10 @@ async function main() {
       await page.locator(`.kit-page[data-route="${route}"]`).waitFor()
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(500)
+      // read before closing: the app refreshes its icon badge when its page is hidden
+      const requests = await stats()
       await page.close()
-      return { requests: await stats(), assets }
+      return { requests, assets }
     }
 
     const show = (label: string, all: Record<string, number>) => {

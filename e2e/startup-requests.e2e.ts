@@ -65,15 +65,12 @@ test.describe('start-up requests', () => {
     await expect(page.locator('[data-test="notice-badge"]:visible')).toHaveText('2')
     await page.waitForLoadState('networkidle')
     const requests = await platformRequests()
-    // The IM sign-in asks the count again once it is connected, after the launch's answer has come.
-    const COUNT = '/processengine/app/message/queryNotReadCount/1001'
-    const repeated = Object.entries(requests).filter(
-      ([path, n]) => n > 1 && !path.endsWith('/queryPage') && path !== COUNT,
-    )
+    const repeated = Object.entries(requests).filter(([path, n]) => n > 1 && !path.endsWith('/queryPage'))
     expect(repeated).toEqual([])
     // two lists: the unread notices and the newest read one
     expect(requests['/processengine/app/message/queryPage']).toBe(2)
-    expect(requests[COUNT]).toBeLessThanOrEqual(2)
+    // one count for the notice list and the icon badge
+    expect(requests['/processengine/app/message/queryNotReadCount/1001']).toBe(1)
     expect(requests['/identity/department/getUserAllDepartment']).toBe(1)
   })
 })

@@ -11,14 +11,21 @@ export interface NoticeQuery {
 
 const seg = encodeURIComponent
 
+// The launch asks the unread count for the notice list and for the icon badge a moment apart: the
+// second gets the first's answer. A new message's refresh waits longer than this after the message
+// (COUNT_REFRESH_QUIET_MS), so it always asks anew.
+export const COUNT_REUSE_MS = 1000
+
 export const messageApi = {
   getAllMessages: (query: NoticeQuery) =>
     sharedRequest('queryPage ' + JSON.stringify(query), () =>
       httpClient.post('/processengine/app/message/queryPage', query),
     ),
   queryNotReadCount: (userId: string) =>
-    sharedRequest('queryNotReadCount ' + userId, () =>
-      httpClient.post('/processengine/app/message/queryNotReadCount/' + seg(userId)),
+    sharedRequest(
+      'queryNotReadCount ' + userId,
+      () => httpClient.post('/processengine/app/message/queryNotReadCount/' + seg(userId)),
+      COUNT_REUSE_MS,
     ),
   setMessageRead: (id: string) =>
     httpClient.post('/processengine/app/message/setMessageReaded/' + seg(id)).finally(() => {

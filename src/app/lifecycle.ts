@@ -1,5 +1,5 @@
 import type { Store } from 'vuex'
-import { debounce } from 'lodash-es'
+import debounce from 'lodash-es/debounce'
 import { getUserProfileListByUserIds } from '@/api/identity'
 import {
   closeSplashscreen,

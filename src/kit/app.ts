@@ -41,4 +41,25 @@ export function startApp(appHooks: AppHooks): void {
   document.addEventListener('visibilitychange', onVisibility)
 }
 
+/** Settles in a task of its own, so that the work before it and after it are two shorter tasks. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve))
+}
+
+// A hidden tab draws no frames: the wait ends after this long there.
+const NO_FRAME_MS = 100
+
+/** Settles once the browser has drawn the current state of the page (the frame after the next). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, NO_FRAME_MS)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback)
+        resolve()
+      }),
+    )
+  })
+}
+
 export const appTestDriver = { show, hide }

@@ -1,5 +1,5 @@
 // Vant's image preview with its styles, loaded with the first preview shown.
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 
 export { showImagePreview }

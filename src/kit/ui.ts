@@ -1,15 +1,15 @@
 // Toasts, the loading mask, modals and action sheets over Vant's function APIs.
 import { createApp, h, ref } from 'vue'
+// Each from its own module: the package's index names every component, and the first chunk would
+// take them all.
+import { ActionSheet } from 'vant/es/action-sheet'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
 import {
-  ActionSheet,
   allowMultipleToast,
-  closeDialog,
-  showConfirmDialog,
-  showDialog,
   showLoadingToast,
   showToast as vantToast,
   type ToastWrapperInstance,
-} from 'vant'
+} from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'

@@ -4,6 +4,7 @@ import { fakeServer, type FakeAnswer, type SentRequest } from '@/config/request/
 import type { Store } from 'vuex'
 import { createAppStore, type RootState } from '.'
 import { setCurrentStore } from './current'
+import { forgetShared } from '@/utils/sharedRequest'
 
 export { fakeServer }
 
@@ -27,8 +28,12 @@ export const envelope = (result: unknown, code = 200) => ({
   data: { code, message: code === 200 ? '操作成功' : '操作失败', result },
 })
 
-/** A new store, as at an app start over what storage holds now; the HTTP client uses it. */
+/**
+ * A new store, as at an app start over what storage holds now; the HTTP client uses it. Like a new
+ * start, it shares no answer of an earlier test's requests.
+ */
 export function newStore(): Store<RootState> {
+  forgetShared('')
   const store = createAppStore()
   setCurrentStore(store as Store<unknown>)
   return store

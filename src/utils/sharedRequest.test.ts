@@ -41,4 +41,24 @@ describe('sharedRequest', () => {
     expect(await a).toBe('stale')
     expect(await sharedRequest('count 1', send)).toBe('fresh')
   })
+
+  it('with a reuse time, gives a later caller the answer until that long after the sending, never a failure', async () => {
+    let now = 5_000
+    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    const send = vi
+      .fn()
+      .mockResolvedValueOnce('first')
+      .mockResolvedValueOnce('second')
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValue('after the failure')
+    expect(await sharedRequest('r', send, 1000)).toBe('first')
+    now += 1000
+    expect(await sharedRequest('r', send, 1000)).toBe('first')
+    now += 1
+    expect(await sharedRequest('r', send, 1000)).toBe('second')
+    now += 2000
+    await expect(sharedRequest('r', send, 1000)).rejects.toThrow('down')
+    expect(await sharedRequest('r', send, 1000)).toBe('after the failure')
+    expect(send).toHaveBeenCalledTimes(4)
+  })
 })

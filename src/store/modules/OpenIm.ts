@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { debounce } from 'lodash-es'
+import debounce from 'lodash-es/debounce'
 import { getOpenImUserToken } from '@/api/identity'
 import { closeSplashscreen, getSystemInfoSync } from '@/kit/device'
 import { getImClient, IM_LOGGED_IN, type ImClient } from '@/kit/im'
@@ -9,7 +9,7 @@ import { BUILT_IN_SERVER } from '@/config'
 import { getDbDir, IM_API_ADDR, IM_WS_ADDR } from '@/utils/im/imConfig'
 import { checkLoginError, IM_EXPIRY_KEY, isImTokenExpired } from '@/utils/im/imHelpers'
 
-const COUNT_REFRESH_QUIET_MS = 2000
+export const COUNT_REFRESH_QUIET_MS = 2000
 const IM_LOG_LEVEL = 6
 /** Content type of a typing indicator. */
 const TYPING_CONTENT_TYPE = 113

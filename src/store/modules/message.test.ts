@@ -1,9 +1,13 @@
 import { answerByPath, envelope, fakeServer, newStore, sentPaths } from '../testing' // first: fake transport
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { COUNT_REUSE_MS } from '@/api/message'
+import { COUNT_REFRESH_QUIET_MS } from './OpenIm'
 import { badgeRecord } from '@/kit/device'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
+import { forgetShared } from '@/utils/sharedRequest'
 
 const COUNT_PATH = '/processengine/app/message/queryNotReadCount/1001'
+const PAGE_PATH = '/processengine/app/message/queryPage'
 
 beforeEach(() => {
   clearStorageSync()
@@ -44,12 +48,11 @@ describe('the unread count', () => {
     await store.dispatch('message/getUnReadMessageCount')
     expect(store.getters['message/unReadCount']).toBe(5)
     answerByPath({ [COUNT_PATH]: envelope(9, 500) })
+    forgetShared('')
     await store.dispatch('message/getUnReadMessageCount')
     expect(store.getters['message/unReadCount']).toBe(5)
   })
 })
-
-const PAGE_PATH = '/processengine/app/message/queryPage'
 
 function record(n: number, extensions: unknown = { processType: 1, processTaskId: `t${n}` }) {
   return {
@@ -68,6 +71,45 @@ const bodyOf = (i: number): Record<string, unknown> => {
   const body = fakeServer.sent[i]?.body
   return (typeof body === 'string' ? JSON.parse(body) : body) as Record<string, unknown>
 }
+
+describe('the unread count asked twice at launch', () => {
+  it('goes out once for the list and the icon badge; a count after the reuse time goes out anew', async () => {
+    let now = 1_000_000
+    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    setStorageSync('userId', '1001')
+    answerByPath({ [COUNT_PATH]: envelope(3) })
+    const store = newStore()
+    await store.dispatch('message/getUnReadMessageCount')
+    answerByPath({ [COUNT_PATH]: envelope(4) })
+    now += COUNT_REUSE_MS - 100
+    await store.dispatch('message/setMessageBadge')
+    expect(badgeRecord.count).toBe(3)
+    expect(sentPaths()).toEqual([])
+    now += 200
+    await store.dispatch('message/getUnReadMessageCount')
+    expect(store.getters['message/unReadCount']).toBe(4)
+    expect(sentPaths()).toEqual([COUNT_PATH])
+  })
+
+  it('is shorter than the wait of the refresh after a new message, which must ask anew', () => {
+    expect(COUNT_REUSE_MS).toBeLessThan(COUNT_REFRESH_QUIET_MS)
+  })
+
+  it('goes out anew after a notice is read', async () => {
+    const READ_PATH = '/processengine/app/message/setMessageReaded/n1'
+    setStorageSync('userId', '1001')
+    answerByPath({ [COUNT_PATH]: envelope(3) })
+    const store = newStore()
+    await store.dispatch('message/getUnReadMessageCount')
+    answerByPath({
+      [COUNT_PATH]: envelope(2),
+      [READ_PATH]: envelope(null),
+      [PAGE_PATH]: envelope({ total: 0 }),
+    })
+    await store.dispatch('message/setMessageRead', 'n1')
+    await vi.waitFor(() => expect(store.getters['message/unReadCount']).toBe(2))
+  })
+})
 
 describe('the paged notice lists', () => {
   it('appends the next page while shorter than the total, asking the page from the held length', async () => {
