@@ -2,7 +2,7 @@
 import { ref, unref, type Ref } from 'vue'
 import { getProcessStatus } from '@/api/application'
 import type { FlowListItem } from '@/api/flowable'
-import { canOpenProcess } from '@/common/flow'
+import { canOpenProcess } from '@/common/flow/processStatus'
 import { FLOW_TYPE, type FlowType } from '@/common/enum'
 import { buildPageUrl, navigateTo } from '@/kit/nav'
 import { showToast } from '@/kit/ui'

@@ -53,6 +53,7 @@ describe('task-list screen of one application', () => {
     expect(area.props('refreshing')).toBe(false)
     answer(envelope({ total: 1, records: [] }))
     vi.useRealTimers()
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(w.find('.van-tab--active').text()).toBe('待办(1)')
   })

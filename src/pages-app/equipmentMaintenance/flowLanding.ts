@@ -3,6 +3,7 @@
 import type { FlowListItem } from '@/api/flowable'
 import { FLOW_TYPE, type FlowType } from '@/common/enum'
 import type { DisplayFlowListItem, FormProfile, SummaryEntry } from '@/common/flow'
+import * as rowTransform from '@/common/flow/transformFlowList'
 import type { LoadStatus } from '@/kit/list'
 import { displayRow, pageIndexOf, splicedList } from '@/store/modules/flowLists'
 
@@ -27,7 +28,7 @@ export function prepareRecords(
   profile: FormProfile,
 ): DisplayFlowListItem[] {
   return records.map((record) => {
-    const row = displayRow(record, {})
+    const row = displayRow(record, {}, rowTransform)
     if (profile.length === 0) return row
     const byField = new Map(row.formSummary.map((entry) => [entry.field, entry]))
     const formSummary = profile.map((p) => byField.get(p.field)).filter((e): e is SummaryEntry => !!e)

@@ -1,5 +1,6 @@
 // What the two task-list modules share: four raw lists, loading by pages of 5, the page refresh, form
 // profiles. `cooperation` adds the to-do count and the badge; `approval` holds one application.
+import { shallowRef } from 'vue'
 import type { ActionContext, GetterTree, MutationTree } from 'vuex'
 import {
   getFormProfile as requestFormProfile,
@@ -10,13 +11,7 @@ import {
   type FlowListPage,
 } from '@/api/flowable'
 import type { ResponseEnvelope } from '@/api/types'
-import {
-  flowFormIdOf,
-  transformFlowList,
-  type DisplayFlowListItem,
-  type FormProfile,
-  type FormProfileMap,
-} from '@/common/flow'
+import type { DisplayFlowListItem, FormProfile, FormProfileMap } from '@/common/flow'
 import { FLOW_TYPE, type FlowType } from '@/common/enum'
 import type { HttpResponse } from '@/config/request/types'
 
@@ -93,10 +88,25 @@ export function splicedList(list: FlowListItem[], index: number, size: number, r
   })
 }
 
+type RowTransform = typeof import('@/common/flow/transformFlowList')
+
+// The card data parse forms: that code loads with the first list, not with the app. Observable, so the
+// lists draw their summaries once it is there.
+const rowTransform = shallowRef<RowTransform>()
+
+export function loadRowTransform(): Promise<RowTransform> {
+  return import('@/common/flow/transformFlowList').then((module) => (rowTransform.value = module))
+}
+
 /** A row's card data; a row whose form text is broken keeps its card without a summary. */
-export function displayRow(row: FlowListItem, profiles: FormProfileMap): DisplayFlowListItem {
+export function displayRow(
+  row: FlowListItem,
+  profiles: FormProfileMap,
+  using: RowTransform | undefined = rowTransform.value,
+): DisplayFlowListItem {
+  if (!using) return { ...row, formSummary: [], visibleRules: [] }
   try {
-    return transformFlowList(row, profiles)
+    return using.transformFlowList(row, profiles)
   } catch (e) {
     console.error('flow row form does not parse', row.processInstanceId, e)
     return { ...row, formSummary: [], visibleRules: [] }
@@ -148,6 +158,7 @@ type Ctx<S> = ActionContext<S, unknown>
 
 /** The rows with a form, after the profiles of their forms are stored (one request per form). */
 async function withProfiles<S>(ctx: Ctx<S>, records: unknown): Promise<FlowListItem[]> {
+  const { flowFormIdOf } = await loadRowTransform()
   const rows = (Array.isArray(records) ? (records as FlowListItem[]) : []).filter((r) => r && r.form)
   const formIds = new Set<string>()
   for (const row of rows) {
