@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { textStyle } from './richText'
 
 // The markup itself is checked in a real browser (e2e/security.e2e.ts): the test DOM's parser
@@ -18,5 +18,17 @@ describe('textStyle', () => {
     ['width: 100vw; height: 100vh', ''],
   ])('%s keeps %j', (style, kept) => {
     expect(textStyle(style)).toBe(kept)
+  })
+})
+
+describe('sanitizeTextHtml', () => {
+  it('lets nothing through before the sanitiser has loaded', async () => {
+    vi.resetModules()
+    const richText = await import('./richText')
+    expect(richText.textSanitizerLoaded()).toBe(false)
+    expect(richText.sanitizeTextHtml('<b>粗</b>')).toBe('')
+    await richText.loadTextSanitizer()
+    expect(richText.textSanitizerLoaded()).toBe(true)
+    expect(richText.sanitizeTextHtml('<b>粗</b>')).toContain('粗')
   })
 })

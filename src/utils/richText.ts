@@ -1,5 +1,5 @@
 // Designer rich text from the server, cut down to text formatting before it reaches the page.
-import DOMPurify, { type Config } from 'dompurify'
+import type { Config, DOMPurify } from 'dompurify'
 
 const TEXT_TAGS = [
   'a',
@@ -76,18 +76,14 @@ export function textStyle(style: string): string {
     .join('; ')
 }
 
-let hooked = false
-
-function addHooks(): void {
-  if (hooked) return
-  hooked = true
-  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+function addHooks(purifier: DOMPurify): void {
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'style') {
       data.attrValue = textStyle(data.attrValue)
       if (!data.attrValue) data.keepAttr = false
     }
   })
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  purifier.addHook('afterSanitizeAttributes', (node) => {
     // A link opens beside the app, never in its place.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
@@ -96,8 +92,34 @@ function addHooks(): void {
   })
 }
 
-/** Text formatting only: no style sheets, forms, frames, embedded objects, or non-web links. */
+// The sanitiser loads with the first rich text to show, not with every form and card.
+let purifier: DOMPurify | undefined
+let loading: Promise<DOMPurify> | undefined
+
+export function textSanitizerLoaded(): boolean {
+  return !!purifier
+}
+
+export function loadTextSanitizer(): Promise<DOMPurify> {
+  loading ??= import('dompurify').then(
+    ({ default: loaded }) => {
+      addHooks(loaded)
+      return (purifier = loaded)
+    },
+    (error: unknown) => {
+      // Lost with the network: the next rich text tries again.
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+/**
+ * Text formatting only: no style sheets, forms, frames, embedded objects, or non-web links. Until the
+ * sanitiser has loaded (`loadTextSanitizer`) nothing of the HTML passes.
+ */
 export function sanitizeTextHtml(html: string): string {
-  addHooks()
-  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  if (!purifier) return ''
+  return purifier.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import FormSplitLine from '@/components/form/FormSplitLine.vue'
 import FormOCR from './FormOCR.vue'
 import ConfigFormPanel from './subform/ConfigFormPanel.vue'
@@ -8,8 +8,21 @@ describe('FormSplitLine', () => {
   const draw = (fieldData: Record<string, unknown> | null, title = '基本信息') =>
     mount(FormSplitLine, { props: { title, fieldData } })
 
-  it('style 2 without its title shows only the dashed line and the description', () => {
-    const wrapper = draw({ styleType: 2, showTitle: false, bgColor: '#f00', desc: '<p>说明</p>' })
+  /** Drawn once its description's sanitiser has loaded. */
+  async function drawSettled(fieldData: Record<string, unknown>) {
+    const wrapper = draw(fieldData)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return wrapper
+  }
+
+  it('style 2 without its title shows only the dashed line and the description', async () => {
+    const wrapper = await drawSettled({
+      styleType: 2,
+      showTitle: false,
+      bgColor: '#f00',
+      desc: '<p>说明</p>',
+    })
     expect(wrapper.find('.form-split-line__title').exists()).toBe(false)
     expect(wrapper.find('.form-split-line__line').attributes('style')).toContain('dashed')
     expect(wrapper.find('.form-split-line__desc').text()).toBe('说明')
@@ -40,8 +53,8 @@ describe('FormSplitLine', () => {
     },
   )
 
-  it('sanitises the description', () => {
-    const wrapper = draw({ styleType: 2, desc: '<img src=x onerror="alert(1)"><b>粗</b>' })
+  it('sanitises the description', async () => {
+    const wrapper = await drawSettled({ styleType: 2, desc: '<img src=x onerror="alert(1)"><b>粗</b>' })
     expect(wrapper.find('.form-split-line__desc').html()).not.toContain('onerror')
     expect(wrapper.find('.form-split-line__desc b').text()).toBe('粗')
   })
