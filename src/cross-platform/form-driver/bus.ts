@@ -1,4 +1,4 @@
-import { effectScope, markRaw, shallowReactive, watch } from 'vue'
+import { effectScope, markRaw, shallowReactive, toRaw, watch } from 'vue'
 import type {
   DriverForm,
   FieldCore,
@@ -79,7 +79,11 @@ export function createBus(form: DriverForm, api?: FormApi): FormBus {
     $use(hook, ...args) {
       if (!Object.prototype.hasOwnProperty.call(hooks, hook)) throw new Error('Unknown hook: ' + String(hook))
       const run = combine[hook] as (fns: unknown[], ...a: typeof args) => HookResults[typeof hook]
-      return run(hooks[hook], ...args)
+      // Reading the length makes the result stale when a function is registered; the functions are
+      // then read from the plain list, which spares a tracked read per element on every field.
+      const fns = hooks[hook]
+      void fns.length
+      return run(toRaw(fns), ...args)
     },
     $get(field): FieldCore | null {
       return form.getComponentByField(field) ?? null
