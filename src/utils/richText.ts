@@ -1,5 +1,6 @@
 // Designer rich text from the server, cut down to text formatting before it reaches the page.
 import type { Config, DOMPurify } from 'dompurify'
+import { loadOnce } from './loadOnce'
 
 const TEXT_TAGS = [
   'a',
@@ -94,26 +95,17 @@ function addHooks(purifier: DOMPurify): void {
 
 // The sanitiser loads with the first rich text to show, not with every form and card.
 let purifier: DOMPurify | undefined
-let loading: Promise<DOMPurify> | undefined
 
 export function textSanitizerLoaded(): boolean {
   return !!purifier
 }
 
-export function loadTextSanitizer(): Promise<DOMPurify> {
-  loading ??= import('dompurify').then(
-    ({ default: loaded }) => {
-      addHooks(loaded)
-      return (purifier = loaded)
-    },
-    (error: unknown) => {
-      // Lost with the network: the next rich text tries again.
-      loading = undefined
-      throw error
-    },
-  )
-  return loading
-}
+export const loadTextSanitizer: () => Promise<DOMPurify> = loadOnce(() =>
+  import('dompurify').then(({ default: loaded }) => {
+    addHooks(loaded)
+    return (purifier = loaded)
+  }),
+)
 
 /**
  * Text formatting only: no style sheets, forms, frames, embedded objects, or non-web links. Until the

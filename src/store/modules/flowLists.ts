@@ -14,6 +14,7 @@ import type { ResponseEnvelope } from '@/api/types'
 import type { DisplayFlowListItem, FormProfile, FormProfileMap } from '@/common/flow'
 import { FLOW_TYPE, type FlowType } from '@/common/enum'
 import type { HttpResponse } from '@/config/request/types'
+import { loadOnce } from '@/utils/loadOnce'
 
 export const FLOW_PAGE_SIZE = 5
 
@@ -94,9 +95,9 @@ type RowTransform = typeof import('@/common/flow/transformFlowList')
 // lists draw their summaries once it is there.
 const rowTransform = shallowRef<RowTransform>()
 
-export function loadRowTransform(): Promise<RowTransform> {
-  return import('@/common/flow/transformFlowList').then((module) => (rowTransform.value = module))
-}
+export const loadRowTransform: () => Promise<RowTransform> = loadOnce(() =>
+  import('@/common/flow/transformFlowList').then((module) => (rowTransform.value = module)),
+)
 
 /** A row's card data; a row whose form text is broken keeps its card without a summary. */
 export function displayRow(

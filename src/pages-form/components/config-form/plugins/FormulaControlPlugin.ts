@@ -4,6 +4,7 @@ import { looseEquals, toText } from '@zemto-cloud/formular-compiler/loose'
 import { nextTick, type DriverPlugin, type FieldCore, type FormBus } from '@/cross-platform/form-driver'
 import { followRefFields, settingValueReader, type ValueReader } from './followFields'
 import { formLifetime, type FormLifetime } from './formLifetime'
+import { loadOnce } from '@/utils/loadOnce'
 
 /** A change of a referenced field leads to one computation once the edits pause this long. */
 export const FORMULA_DEBOUNCE_MS = 200
@@ -25,19 +26,10 @@ const isResult = (value: unknown) => !!value || looseEquals(value, 0)
 // The formula engine, with its decimal arithmetic, loads with the first field that has a formula: most
 // forms have none.
 let compiler: typeof FormulaCompiler | undefined
-let loading: Promise<typeof FormulaCompiler> | undefined
 
-export function loadFormulaCompiler(): Promise<typeof FormulaCompiler> {
-  loading ??= import('@zemto-cloud/formular-compiler').then(
-    (module) => (compiler = module),
-    (error: unknown) => {
-      // Lost with the network: a later formula field tries again.
-      loading = undefined
-      throw error
-    },
-  )
-  return loading
-}
+export const loadFormulaCompiler: () => Promise<typeof FormulaCompiler> = loadOnce(() =>
+  import('@zemto-cloud/formular-compiler').then((module) => (compiler = module)),
+)
 
 interface ParsedFormula {
   tree: ReturnType<typeof FormulaCompiler.parse>
