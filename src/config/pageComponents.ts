@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { AVATAR_CROPPER_PAGE, UPGRADE_PAGE, findRoute, tabBar } from './pages'
 import PendingPage from '@/components/PendingPage.vue'
+import { whenIdle } from '@/kit/app'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -47,11 +48,6 @@ export async function resolvePage(route: string): Promise<Component> {
   return loader ? (await loader()).default : PendingPage
 }
 
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 3000 })
-    : setTimeout(run, 200)
-
 let prefetched = false
 
 /** Fetches the tab pages one by one while the app is idle, so the first tap on a tab does not wait. */
@@ -62,7 +58,9 @@ export function prefetchTabPages(): void {
   const next = () => {
     const load = queue.shift()
     if (!load) return
-    whenIdle(() => void load().then(next, () => undefined))
+    void whenIdle()
+      .then(load)
+      .then(next, () => undefined)
   }
   next()
 }

@@ -62,4 +62,16 @@ export function afterNextPaint(): Promise<void> {
   })
 }
 
+// An idle wait ends after this long even on a busy page.
+const IDLE_TIMEOUT_MS = 3000
+
+/** Settles when the browser is idle (or after a short wait where it cannot tell). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
+    else setTimeout(resolve, 200)
+  })
+}
+
 export const appTestDriver = { show, hide }
