@@ -402,6 +402,28 @@ describe('validation', () => {
     expect(wrapper.find('[role="alert"]').text()).toBe('网址格式不正确')
   })
 
+  it('skips odd validate entries: an empty optional field passes, a real pattern still checks', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const odd = [{ pattern: 5, message: 'm' }, 'x', null] as unknown as DesignRule['validate']
+    const form = describeForm('v', 'v', [
+      { field: 'note', type: 'input', title: '备注', validate: odd },
+      {
+        field: 'code',
+        type: 'input',
+        title: '编号',
+        validate: [{ pattern: '^\\d+$', message: '只能是数字' }],
+      },
+    ])
+    const { vm, wrapper } = mountForm({ formInfo: form })
+    await settle()
+    await type(wrapper, 'code', 'a1')
+    await expect(vm.validate()).rejects.toBeUndefined()
+    await nextTick()
+    expect(wrapper.findAll('[role="alert"]').map((m) => m.text())).toEqual(['只能是数字'])
+    await type(wrapper, 'code', '12')
+    await expect(vm.validate()).resolves.toBe(vm.form)
+  })
+
   it('does not validate a field the display rules hide', async () => {
     const rules: DesignRule[] = [
       { field: 'mode', type: 'input', title: '方式' },
