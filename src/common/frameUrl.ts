@@ -1,5 +1,8 @@
 // Which addresses the web page popup may frame.
 
+/** What a web view shows in place of a link it will not frame. */
+export const LINK_REFUSED_TEXT = '无法打开该链接'
+
 /**
  * Only web pages of another origin: script or data addresses would run in the app's frame, and a page
  * of the app's own origin could lift the frame's sandbox and read the stored tokens.

@@ -19,6 +19,28 @@ describe('textStyle', () => {
   ])('%s keeps %j', (style, kept) => {
     expect(textStyle(style)).toBe(kept)
   })
+
+  it.each([
+    ['line-height: 1400px', 'line-height: 48px'],
+    ['line-height: 1.5', 'line-height: 1.5'],
+    ['line-height: 40', 'line-height: 3'],
+    ['line-height: 900%', 'line-height: clamp(0px, 900%, 48px)'],
+    ['line-height: normal', 'line-height: normal'],
+    ['font-size: 2000px', 'font-size: 32px'],
+    ['font-size: 1px', 'font-size: 10px'],
+    ['font-size: 12pt', 'font-size: 16px'],
+    ['font-size: 50em', 'font-size: clamp(10px, 50em, 32px)'],
+    ['font-size: 300rem', 'font-size: clamp(10px, 300rem, 32px)'],
+    ['font-size: x-large', 'font-size: x-large'],
+    ['font-size: larger', ''],
+    ['font-size: 14', ''],
+    ['font-size: 1e4px', ''],
+    ['letter-spacing: 500px', 'letter-spacing: 8px'],
+    ['text-indent: -9999px', 'text-indent: 0px'],
+    ['color: #333; line-height: 1400px', 'color: #333; line-height: 48px'],
+  ])('bounds the text size %s to %j', (style, kept) => {
+    expect(textStyle(style)).toBe(kept)
+  })
 })
 
 describe('sanitizeTextHtml', () => {

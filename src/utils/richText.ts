@@ -62,7 +62,53 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 }
 
-/** The declarations of a style attribute that only format text. */
+// Text sizes a designer may set, within limits: an unbounded line height or font size lets one short
+// text cover the whole screen. Relative sizes are clamped by the browser, so nesting cannot add up.
+interface SizeBounds {
+  min: number
+  max: number
+  keywords: readonly string[]
+  /** Bounds of a bare number (a factor of the font size), when the property takes one. */
+  factor?: { min: number; max: number }
+}
+
+const FONT_SIZE: SizeBounds = {
+  min: 10,
+  max: 32,
+  keywords: ['xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'smaller'],
+}
+
+const SIZE_BOUNDS: Readonly<Record<string, SizeBounds>> = {
+  'font-size': FONT_SIZE,
+  'line-height': { min: 0, max: 48, keywords: ['normal'], factor: { min: 0.8, max: 3 } },
+  'letter-spacing': { min: -2, max: 8, keywords: ['normal'] },
+  'text-indent': { min: 0, max: 64, keywords: [] },
+}
+
+const LENGTH = /^([+-]?(?:\d+\.?\d*|\.\d+))(px|pt|em|rem|%)?$/
+
+const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n))
+const rounded = (n: number) => String(Math.round(n * 100) / 100)
+
+function boundedSize(value: string, bounds: SizeBounds): string | undefined {
+  const text = value.toLowerCase()
+  if (bounds.keywords.includes(text)) return text
+  const m = LENGTH.exec(text)
+  if (!m) return undefined
+  const n = Number(m[1])
+  const unit = m[2]
+  if (!unit) {
+    if (bounds.factor) return rounded(clamp(n, bounds.factor.min, bounds.factor.max))
+    return n === 0 ? `${clamp(0, bounds.min, bounds.max)}px` : undefined
+  }
+  if (unit === 'px' || unit === 'pt') {
+    const px = unit === 'pt' ? (n * 4) / 3 : n
+    return `${rounded(clamp(px, bounds.min, bounds.max))}px`
+  }
+  return `clamp(${bounds.min}px, ${rounded(n)}${unit}, ${bounds.max}px)`
+}
+
+/** The declarations of a style attribute that only format text, text sizes within their limits. */
 export function textStyle(style: string): string {
   return style
     .split(';')
@@ -70,11 +116,26 @@ export function textStyle(style: string): string {
       const colon = declaration.indexOf(':')
       if (colon < 0) return ''
       const name = declaration.slice(0, colon).trim().toLowerCase()
-      const value = declaration.slice(colon + 1).trim()
-      return TEXT_PROPERTIES.has(name) && value && PLAIN_VALUE.test(value) ? `${name}: ${value}` : ''
+      const raw = declaration.slice(colon + 1).trim()
+      if (!TEXT_PROPERTIES.has(name) || !raw || !PLAIN_VALUE.test(raw)) return ''
+      const bounds = SIZE_BOUNDS[name]
+      const value = bounds ? boundedSize(raw, bounds) : raw
+      return value ? `${name}: ${value}` : ''
     })
     .filter(Boolean)
     .join('; ')
+}
+
+// The browser's own heading sizes are relative too: a heading nested in a heading would double each time.
+const HEADING_EM: Readonly<Record<string, number>> = { H1: 2, H2: 1.5, H3: 1.17, H4: 1, H5: 0.83, H6: 0.67 }
+
+function boundHeading(node: Element): void {
+  const em = HEADING_EM[node.tagName]
+  if (em === undefined) return
+  const style = node.getAttribute('style') ?? ''
+  if (/(^|;)\s*font-size\s*:/.test(style)) return
+  const size = `font-size: clamp(${FONT_SIZE.min}px, ${em}em, ${FONT_SIZE.max}px)`
+  node.setAttribute('style', style ? `${style}; ${size}` : size)
 }
 
 function addHooks(purifier: DOMPurify): void {
@@ -85,6 +146,7 @@ function addHooks(purifier: DOMPurify): void {
     }
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    boundHeading(node)
     // A link opens beside the app, never in its place.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')

@@ -1,10 +1,10 @@
 import { answerByPath, envelope, fakeServer } from '@/store/testing' // first: fake transport
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { parsePageUrl } from '@/kit/nav'
-import { clearStorageSync, setStorageSync } from '@/kit/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
 import { OPENER_TEXTS, openFormByFamily, type OpenableForm } from './openFormByFamily'
-import { externalLinkUrl } from './routes'
+import { EXTERNAL_LINK_URL_KEY, handOverOutsideLink, takeOutsideLink } from './outsideLinkHandover'
 
 const nav = vi.hoisted(() => ({ opened: [] as string[] }))
 vi.mock('@/kit/nav', async (importOriginal) => ({
@@ -40,11 +40,21 @@ describe('the link handed to the external-link page', () => {
     'https://a.example/p?x=1#part?y=2&z',
     'https://a.example/路径?名称=值 空格',
     'https://a.example/p?bad=%E4%',
-  ])('comes back exactly as it was: %s', (link) => {
-    const url = externalLinkUrl('f1', '手册 & 说明', link)
-    const { route, query } = parsePageUrl(url)
-    expect(route).toBe('pages-app/external-link/external-link')
-    expect(query).toEqual({ formId: 'f1', formName: '手册 & 说明', type: 'external', url: link })
+  ])('comes back exactly as it was, once: %s', (link) => {
+    handOverOutsideLink('f1', link)
+    expect(takeOutsideLink('f1')).toBe(link)
+    expect(takeOutsideLink('f1')).toBeUndefined()
+  })
+
+  it.each([
+    ['another form', () => handOverOutsideLink('f2', 'https://a.example/')],
+    ['nothing', () => undefined],
+    ['no record', () => setStorageSync(EXTERNAL_LINK_URL_KEY, 'https://a.example/')],
+    ['a record without a link', () => setStorageSync(EXTERNAL_LINK_URL_KEY, { formId: 'f1', url: 5 })],
+  ])('is not taken when the storage holds %s, and the entry is gone', (_name, store) => {
+    store()
+    expect(takeOutsideLink('f1')).toBeUndefined()
+    expect(getStorageSync(EXTERNAL_LINK_URL_KEY)).toBeFalsy()
   })
 })
 
@@ -82,13 +92,18 @@ describe('openFormByFamily', () => {
     expect(fakeServer.sent).toEqual([])
   })
 
-  it('an outside link gets the token and the mobile type and travels whole', async () => {
+  it('an outside link gets the token and the mobile type and travels whole, beside the address', async () => {
     answerByPath({ [LINKS]: envelope({ links: 'https://a.example/p?subtype=x&type=web&note=a%26b#top' }) })
     await open('EXTERNAL_LINKS')
-    expect(openedQuery().query).toMatchObject({
-      type: 'external',
-      url: 'https://a.example/p?subtype=x&type=Mobile&note=a%26b&access_token=tok-1#top',
+    expect(openedQuery()).toMatchObject({
+      route: 'pages-app/external-link/external-link',
+      query: { formId: 'f1', formName: '巡检 & 保养', type: 'external' },
     })
+    expect(openedQuery().query).not.toHaveProperty('url')
+    expect(nav.opened[0]).not.toContain('tok-1')
+    expect(takeOutsideLink('f1')).toBe(
+      'https://a.example/p?subtype=x&type=Mobile&note=a%26b&access_token=tok-1#top',
+    )
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { navigateTo } from '@/kit/nav'
 import { getStorageSync } from '@/kit/storage'
 import { hideLoading, showLoading, showToast } from '@/kit/ui'
 import { changeURLPar } from './changeURLPar'
+import { dropOutsideLink, handOverOutsideLink } from './outsideLinkHandover'
 import {
   customPageUrl,
   externalLinkUrl,
@@ -43,9 +44,14 @@ export interface OpenOptions {
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
-function open(url: string): Promise<unknown> {
-  return navigateTo({ url }).catch((e: unknown) =>
-    console.error('opening the form failed', (e as Error)?.message),
+/** True when the page opened. */
+function open(url: string): Promise<boolean> {
+  return navigateTo({ url }).then(
+    () => true,
+    (e: unknown) => {
+      console.error('opening the form failed', (e as Error)?.message)
+      return false
+    },
   )
 }
 
@@ -56,7 +62,8 @@ async function openExternalLink(form: OpenableForm): Promise<void> {
   if (typeof link !== 'string' || !link) return
   const token = String(getStorageSync('access_token') ?? '')
   const withToken = changeURLPar(link, 'access_token', token)
-  await open(externalLinkUrl(form.id, form.name, changeURLPar(withToken, 'type', 'Mobile')))
+  handOverOutsideLink(form.id, changeURLPar(withToken, 'type', 'Mobile'))
+  if (!(await open(externalLinkUrl(form.id, form.name)))) dropOutsideLink()
 }
 
 async function openFlow(form: OpenableForm, appId: string): Promise<void> {

@@ -13,9 +13,9 @@ export const recordListUrl = (appId: string, id: string, name: string) =>
 export const lowCodeUrl = (id: string, appId: string, name: string) =>
   buildPageUrl('/pages-form/lowcode/lowcode', { formId: id, appId, formName: name })
 
-/** The whole link is one query value, encoded once here and decoded once when the page loads. */
-export const externalLinkUrl = (id: string, name: string, link: string) =>
-  buildPageUrl(EXTERNAL_LINK_PAGE, { formId: id, formName: name, type: 'external', url: link })
+/** The link itself is handed over beside the address (`handOverOutsideLink`). */
+export const externalLinkUrl = (id: string, name: string) =>
+  buildPageUrl(EXTERNAL_LINK_PAGE, { formId: id, formName: name, type: 'external' })
 
 export interface FlowProcess {
   processDefinitionId?: string | null

@@ -90,4 +90,17 @@ describe('flow card', () => {
       { status: 'x', color: '#D8E0FF' },
     ])
   })
+
+  it.each([
+    ['#FF6A00', '#FF6A00'],
+    ['rgb(1, 2, 3)', 'rgb(1, 2, 3)'],
+    ['url(https://a.example/x.png)', '#D8E0FF'],
+    ['#fff url(https://a.example/x.png)', '#D8E0FF'],
+    ['image-set("https://a.example/x.png" 1x)', '#D8E0FF'],
+    ['red;background:url(https://a.example/x.png)', '#D8E0FF'],
+    [42, '#D8E0FF'],
+  ])('a tag colour %j is drawn as %s', (color, drawn) => {
+    const tags = shownTags([{ status: 's', color: color as string }])
+    expect(tags[0]?.color).toBe(drawn)
+  })
 })

@@ -1,6 +1,12 @@
 // Reading a form description and shaping the live values from it; plain functions, no view layer.
 import { cloneDeep } from 'lodash-es'
-import type { FieldRule, FormConfig, FormInfo, SubformRow } from '@/cross-platform/form-driver'
+import type {
+  FieldRule,
+  FieldValidator,
+  FormConfig,
+  FormInfo,
+  SubformRow,
+} from '@/cross-platform/form-driver'
 
 export type FormValues = Record<string, unknown>
 
@@ -22,6 +28,62 @@ function isFieldRule(value: unknown): value is FieldRule {
   return isRecord(value) && typeof value.field === 'string' && value.field !== ''
 }
 
+// What makes a validate entry check something; an entry with none of these (only a message) is no rule.
+const CHECK_KEYS = [
+  'required',
+  'type',
+  'pattern',
+  'len',
+  'min',
+  'max',
+  'enum',
+  'whitespace',
+  'validator',
+  'asyncValidator',
+]
+
+function readablePattern(pattern: unknown): boolean {
+  if (pattern instanceof RegExp) return true
+  if (typeof pattern !== 'string') return false
+  try {
+    new RegExp(pattern)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The usable entries of a field's `validate`: entries that are no record or check nothing are skipped,
+ * and a `pattern` that is no readable expression is dropped, so an odd entry never blocks a submit.
+ */
+export function usableValidators(list: unknown, field: string): FieldValidator[] | undefined {
+  if (list === undefined) return undefined
+  if (!Array.isArray(list)) {
+    console.warn('[config-form] validate of a rule is no list', field)
+    return undefined
+  }
+  const usable: FieldValidator[] = []
+  for (const entry of list) {
+    if (!isRecord(entry)) {
+      console.warn('[config-form] skipped a validate entry that is no rule', field, entry)
+      continue
+    }
+    let validator: FieldValidator = entry
+    if ('pattern' in entry && !readablePattern(entry.pattern)) {
+      console.warn('[config-form] skipped an unreadable pattern', field, entry.pattern)
+      validator = { ...entry }
+      delete validator.pattern
+    }
+    if (!CHECK_KEYS.some((key) => validator[key] !== undefined && validator[key] !== null)) {
+      console.warn('[config-form] skipped a validate entry that checks nothing', field, entry)
+      continue
+    }
+    usable.push(validator)
+  }
+  return usable
+}
+
 /**
  * The usable rules of a list: entries that are no rule are skipped, a `props` that is no record counts
  * as empty and `children` that is no list as none, so one odd entry never blanks the whole form.
@@ -41,6 +103,9 @@ function usableRules(list: readonly unknown[], path: string): FieldRule[] {
       console.warn('[config-form] children of a rule are no list', entry.field)
       delete entry.children
     }
+    const validate = usableValidators(entry.validate, entry.field)
+    if (validate) entry.validate = validate
+    else delete entry.validate
     if (Array.isArray(entry.children)) {
       entry.children = usableRules(entry.children, `${path}[${index}].children`)
       designedColumns.set(entry, [...entry.children])

@@ -13,6 +13,7 @@ import type { FieldRule, FormInfo } from '@/cross-platform/form-driver'
 import { FORM_COMPONENT_TAG, FormComponent } from './components'
 import type { ConfigFormError } from './types'
 import ConfigForm from './index.vue'
+import { NUMBER_TEXTS } from './numberText'
 
 enableAutoUnmount(afterEach)
 
@@ -400,6 +401,53 @@ describe('validation', () => {
     await nextTick()
     expect(errors).toEqual([{ firstErrField: 'site' }])
     expect(wrapper.find('[role="alert"]').text()).toBe('网址格式不正确')
+  })
+
+  it('skips odd validate entries: an empty optional field passes, a real pattern still checks', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const odd = [{ pattern: 5, message: 'm' }, 'x', null] as unknown as DesignRule['validate']
+    const form = describeForm('v', 'v', [
+      { field: 'note', type: 'input', title: '备注', validate: odd },
+      {
+        field: 'code',
+        type: 'input',
+        title: '编号',
+        validate: [{ pattern: '^\\d+$', message: '只能是数字' }],
+      },
+    ])
+    const { vm, wrapper } = mountForm({ formInfo: form })
+    await settle()
+    await type(wrapper, 'code', 'a1')
+    await expect(vm.validate()).rejects.toBeUndefined()
+    await nextTick()
+    expect(wrapper.findAll('[role="alert"]').map((m) => m.text())).toEqual(['只能是数字'])
+    await type(wrapper, 'code', '12')
+    await expect(vm.validate()).resolves.toBe(vm.form)
+  })
+
+  it('refuses a number field holding no number or one out of range, typed or given', async () => {
+    const form = describeForm('n', 'n', [
+      { field: 'qty', type: 'inputNumber', title: '数量', props: { min: 1, max: 99 } },
+    ])
+    const alerts = (wrapper: VueWrapper) => wrapper.findAll('[role="alert"]').map((m) => m.text())
+    const given = mountForm({ formInfo: form, formValue: { qty: 'abc' } })
+    await settle()
+    await expect(given.vm.validate()).rejects.toBeUndefined()
+    await nextTick()
+    expect(alerts(given.wrapper)).toEqual([NUMBER_TEXTS.notNumber])
+
+    const { vm, wrapper } = mountForm({ formInfo: form })
+    await settle()
+    await type(wrapper, 'qty', 'abc')
+    // the message comes as the text is typed, before any submit
+    expect(alerts(wrapper)).toEqual([NUMBER_TEXTS.notNumber])
+    expect(vm.form.qty).toBe('abc')
+    await type(wrapper, 'qty', '100')
+    await expect(vm.validate()).rejects.toBeUndefined()
+    await nextTick()
+    expect(alerts(wrapper)).toEqual([NUMBER_TEXTS.range(1, 99)])
+    await type(wrapper, 'qty', '９９')
+    await expect(vm.validate()).resolves.toMatchObject({ qty: 99 })
   })
 
   it('does not validate a field the display rules hide', async () => {

@@ -174,15 +174,51 @@ describe('write rules', () => {
     expect(payloads('n', 'change')).toEqual([{ field: 'n', value: null }])
   })
 
-  it('a stored value the number box cannot read stays as it is, shown empty, until the user types', async () => {
+  it('a stored text that is no number stays as it is, shown as it is, until the user types', async () => {
     const { wrapper, values, events } = mountForm([{ field: 'n', type: 'inputNumber' }], { n: 'abc' })
     await settle()
     expect(events).toEqual([])
     expect(values.n).toBe('abc')
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('abc')
     await wrapper.find('input').setValue('3')
     await settle()
     expect(values.n).toBe(3)
+  })
+
+  it.each([
+    ['abc', 'abc'],
+    ['９９', 99],
+    ['-', '-'],
+    ['1e400', '1e400'],
+    ['0x1A', '0x1A'],
+    ['1.2.3', '1.2.3'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['99999999999', 99999999999],
+    ['1.', 1],
+  ])('typed %j: the box keeps it and the form holds %j', async (typed, held) => {
+    const { wrapper, values } = mountForm([{ field: 'n', type: 'inputNumber' }], { n: 0 })
+    await wrapper.find('input').setValue(typed)
+    await settle()
+    expect(values.n).toBe(held)
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(typed)
+  })
+
+  it('the step buttons count from the number shown, stay within the range and leave a text alone', async () => {
+    const { wrapper, values } = mountForm([
+      { field: 'n', type: 'inputNumber', props: { min: -1, max: 0.3, step: 0.1 } },
+    ])
+    const [minus, plus] = wrapper.findAll('button')
+    await wrapper.find('input').setValue('0.1')
+    await plus!.trigger('click')
+    await plus!.trigger('click')
+    await plus!.trigger('click')
+    await settle()
+    expect(values.n).toBe(0.3)
+    expect(plus!.attributes('aria-disabled')).toBe('true')
+    await wrapper.find('input').setValue('x')
+    await minus!.trigger('click')
+    await settle()
+    expect(values.n).toBe('x')
   })
 
   it('the number box reports typed numbers as numbers and leaves an empty field alone when drawn', async () => {

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { CoreProps } from '@/cross-platform/form-driver'
 import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
+import { numberBounds } from '../numberText'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FieldText from './widgets/FieldText'
 import FormDeptCascadeSelect from './widgets/FormDeptCascadeSelect.vue'
@@ -25,8 +26,6 @@ import FormLinkQuery from './widgets/related-records/FormLinkQuery.vue'
 
 export const DEFAULT_TEXT_PLACEHOLDER = '请输入内容'
 export const DEFAULT_TEXT_MAXLENGTH = 100000
-export const DEFAULT_NUMBER_MIN = -1000000000
-export const DEFAULT_NUMBER_MAX = 10000000000
 export const DEFAULT_IMAGE_COUNT = 52
 export const DEFAULT_ADDRESS_PLACEHOLDER = '请选择地址'
 export const DEFAULT_DETAIL_PLACEHOLDER = '请填写详细地址'
@@ -100,8 +99,7 @@ export const widgetTable: Readonly<Record<string, WidgetEntry>> = Object.freeze(
       disabled,
       placeholder: p.placeholder,
       step: orDefault(p.step, 1),
-      min: orDefault(p.min, DEFAULT_NUMBER_MIN),
-      max: orDefault(p.max, DEFAULT_NUMBER_MAX),
+      ...numberBounds(p),
     }),
     forwarded: ['change'],
     twoWay: true,
