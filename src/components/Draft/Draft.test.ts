@@ -75,6 +75,14 @@ describe('Draft', () => {
     expect(wrapper.emitted('applyDraftData')).toEqual([[{ b: 2 }]])
   })
 
+  it.each([200, 500])('takes the draft of an answer with a result, code %i', async (code) => {
+    getDraft.mockResolvedValueOnce(answer({ formId: 'f1', formData: { a: 1 } }, code))
+    const wrapper = mountDraft({ id: 'f1' })
+    await flushPromises()
+    await wrapper.find('.draft-bar__text').trigger('click')
+    expect(wrapper.emitted('applyDraftData')).toEqual([[{ a: 1 }]])
+  })
+
   it.each([
     ['a refused answer', async () => answer(null, 500)],
     ['a failed request', async () => Promise.reject(new Error('offline'))],

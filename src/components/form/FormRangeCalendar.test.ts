@@ -3,10 +3,9 @@ import { mount } from '@vue/test-utils'
 import FormRangeCalendar from './FormRangeCalendar.vue'
 
 describe('FormRangeCalendar', () => {
-  it('an empty value shows the hint; 1 to 3 May 2024 is stored as two dates and shown joined', async () => {
+  it('an empty value shows an empty row; 1 to 3 May 2024 is stored as two dates and shown joined', async () => {
     const wrapper = mount(FormRangeCalendar, { props: { value: [] } })
-    expect(wrapper.find('.form-range-calendar__text').exists()).toBe(false)
-    expect(wrapper.find('.form-range-calendar__placeholder').text()).toBe('请选择')
+    expect(wrapper.find('[role="button"]').text()).toBe('')
     await wrapper.find('[role="button"]').trigger('click')
     const calendar = wrapper.findComponent({ name: 'van-calendar' })
     expect(calendar.props('show')).toBe(true)

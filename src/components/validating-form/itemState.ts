@@ -13,6 +13,18 @@ import {
 
 export type ValidateState = '' | 'success' | 'error' | 'validating'
 
+/**
+ * Whether a native event reached the control from a popup the control opened (a picker's search box, a
+ * popup form), which is drawn inside the control's element: such typing is no edit of the field.
+ */
+export function fromPopupWithin(event: Event): boolean {
+  const control = event.currentTarget
+  const target = event.target
+  if (!(control instanceof Element) || !(target instanceof Element)) return false
+  const popup = target.closest('.van-popup')
+  return !!popup && control.contains(popup)
+}
+
 /** An item's own layout settings; each one left undefined follows the form. */
 export interface ItemLayout {
   labelPosition?: string
@@ -72,6 +84,15 @@ export function useItemState(prop: () => string, el: () => HTMLElement | undefin
     void validation('blur')
   }
 
+  /** The control element's native input and focusout, less those from its popups. */
+  function onControlInput(event: Event) {
+    if (!fromPopupWithin(event)) onFieldChange()
+  }
+
+  function onControlFocusout(event: Event) {
+    if (!fromPopupWithin(event)) onFieldBlur()
+  }
+
   provide(VALIDATING_FORM_ITEM_KEY, { onFieldChange, onFieldBlur })
 
   const handle: FormItemHandle = {
@@ -111,6 +132,8 @@ export function useItemState(prop: () => string, el: () => HTMLElement | undefin
     clearValidate,
     onFieldChange,
     onFieldBlur,
+    onControlInput,
+    onControlFocusout,
   }
 }
 

@@ -21,14 +21,14 @@ export function holdsValue(value: unknown): boolean {
 }
 
 /**
- * The shown value of a column: the department names, else the user names, else the stored value. A stored
- * 0 is kept, so that a number column with the value 0 does not read as empty.
+ * The shown value of a column: the department names, else the user names, else the stored value; a
+ * column holding nothing, 0 or false has none, so it clears the field it fills.
  */
 export function displayValue(record: SourceRecord, column: string): unknown {
   for (const key of [column + '_department', column + '_user', column]) {
     if (holdsValue(record[key])) return record[key]
   }
-  return record[column] === 0 ? 0 : undefined
+  return undefined
 }
 
 const ID_PICKERS = new Set(['usercascader', 'deptcascader'])

@@ -33,6 +33,7 @@ const RECORD = {
   depts: '12,13',
   list: ['12', '13'],
   qty: 0,
+  off: false,
   rows: [
     { a: 1, b: 'x' },
     { a: 2, b: 'y' },
@@ -48,7 +49,8 @@ describe('data-select select', () => {
     ['TextArea', 'dept', '装配车间'],
     ['multideptcascader', 'depts', ['12', '13']],
     ['multiusercascader', 'list', undefined],
-    ['inputNumber', 'qty', 0],
+    ['inputNumber', 'qty', undefined],
+    ['input', 'off', undefined],
     ['input', 'missing', undefined],
   ])('a %s target from %s gets %j', (type, source, expected) => {
     const { bus, form } = makeBus()

@@ -134,7 +134,6 @@ export const widgetTable: Readonly<Record<string, WidgetEntry>> = Object.freeze(
     component: FormRangeCalendar,
     attrs: (p, disabled) => ({
       disabled,
-      placeholder: p.placeholder,
       startPlaceholder: p.startPlaceholder,
       endPlaceholder: p.endPlaceholder,
     }),

@@ -4,11 +4,13 @@ import { looseEquals, toText } from '@zemto-cloud/formular-compiler/loose'
 import { nextTick, type DriverPlugin, type FieldCore, type FormBus } from '@/cross-platform/form-driver'
 import { followRefFields, settingValueReader, type ValueReader } from './followFields'
 import { formLifetime, type FormLifetime } from './formLifetime'
+import { showToast } from '@/kit/ui'
 import { loadOnce } from '@/utils/loadOnce'
 
 /** A change of a referenced field leads to one computation once the edits pause this long. */
 export const FORMULA_DEBOUNCE_MS = 200
 const COMPUTE_ERROR = '计算错误'
+const ENGINE_FAILED_TEXT = '加载出错！'
 
 export interface FormulaSetting {
   formula?: string
@@ -80,23 +82,47 @@ function compute(core: FieldCore, bus: FormBus, formula: string): void {
   core.setValue?.(value)
 }
 
+// One failed load is told once, however many formula fields waited for it.
+const toldFailures = new WeakSet<object>()
+
+function tellLoadFailure(error: unknown): void {
+  console.warn('[formula] engine not loaded', error)
+  if (error && typeof error === 'object') {
+    if (toldFailures.has(error)) return
+    toldFailures.add(error)
+  }
+  void showToast({ title: ENGINE_FAILED_TEXT, icon: 'none' })
+}
+
 function onFieldMounted(bus: FormBus, lifetime: FormLifetime, core: FieldCore): void {
   const setting = settingOf(core)
   if (!setting || typeof setting.formula !== 'string') return
   const formula = setting.formula
-  const run = () => compute(core, bus, formula)
-  // After the pending render, when every field it reads has been mounted and can be found.
-  const start = () =>
-    nextTick(() => {
-      if (lifetime.closed) return
-      if (core.value === null || core.value === undefined) run()
-      followRefFields(core, bus, setting.refField ?? [], run, FORMULA_DEBOUNCE_MS, lifetime)
-    })
-  if (compiler) void start()
-  else
-    loadFormulaCompiler().then(start, (error: unknown) =>
-      console.warn('[formula] engine not loaded for', core.$rule.field, error),
+  // Changes made while the engine loads are not lost: the field follows from the start and computes once
+  // the engine is there. A failed load is tried again by the next computation asked for.
+  let waiting = false
+  const run = () => {
+    if (compiler) return compute(core, bus, formula)
+    if (waiting) return
+    waiting = true
+    loadFormulaCompiler().then(
+      () => {
+        waiting = false
+        if (!lifetime.closed) compute(core, bus, formula)
+      },
+      (error: unknown) => {
+        waiting = false
+        tellLoadFailure(error)
+      },
     )
+  }
+  if (!compiler) loadFormulaCompiler().catch(tellLoadFailure)
+  // After the pending render, when every field it reads has been mounted and can be found.
+  void nextTick(() => {
+    if (lifetime.closed) return
+    followRefFields(core, bus, setting.refField ?? [], run, FORMULA_DEBOUNCE_MS, lifetime)
+    if (core.value === null || core.value === undefined) run()
+  })
 }
 
 export const FormulaControlPlugin: DriverPlugin = {

@@ -28,7 +28,7 @@ describe('ZemtoSelect', () => {
 
   it.each([
     { multiple: false, picked: ['urgent'], value: 'urgent' },
-    { multiple: false, picked: [0], value: 0 },
+    { multiple: false, picked: [0], value: null },
     { multiple: false, picked: [], value: null },
     { multiple: true, picked: ['normal', 'urgent'], value: ['normal', 'urgent'] },
     { multiple: true, picked: [], value: [] },

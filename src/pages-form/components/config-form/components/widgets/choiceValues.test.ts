@@ -56,7 +56,9 @@ describe('select values', () => {
     { keys: ['L1', 'L2'], multiple: false, value: 'L1' },
     { keys: [], multiple: false, value: null },
     { keys: [''], multiple: false, value: null },
-    { keys: [0], multiple: false, value: 0 },
+    { keys: [0], multiple: false, value: null },
+    { keys: ['0'], multiple: false, value: '0' },
+    { keys: [0, 'L1'], multiple: true, value: [0, 'L1'] },
     { keys: [], multiple: true, value: [] },
     { keys: ['a', 'b'], multiple: true, value: ['a', 'b'] },
   ])('the keys $keys (multiple $multiple) give $value', ({ keys, multiple, value }) => {

@@ -34,8 +34,8 @@ export function toPickerKeys(value: unknown, multiple: boolean): ChoiceValue[] {
 }
 
 /**
- * The field value for the picker's keys. A single choice of the number 0 is kept: dropping it would
- * make an option whose value is 0 impossible to choose.
+ * The field value for the picker's keys. A single choice whose first key is "" or the number 0 is no
+ * choice (null); a stored 0 is still shown and stays until the user confirms the picker.
  */
 export function fromPickerKeys(
   keys: readonly unknown[],
@@ -43,7 +43,7 @@ export function fromPickerKeys(
 ): ChoiceValue[] | ChoiceValue | null {
   if (multiple) return keys.filter((k): k is ChoiceValue => !isBlankChoice(k))
   const first = keys[0]
-  return isBlankChoice(first) ? null : (first as ChoiceValue)
+  return isBlankChoice(first) || first === 0 ? null : (first as ChoiceValue)
 }
 
 export function findOption(options: readonly ChoiceOption[], value: unknown): ChoiceOption | undefined {

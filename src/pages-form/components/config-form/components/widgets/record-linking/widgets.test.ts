@@ -113,6 +113,25 @@ describe('FormDataSelect fill popup', () => {
     expect(record).not.toHaveProperty('data')
   })
 
+  it.each([
+    ['refused', async () => ({ statusCode: 200, data: { code: 500, message: 'x' } })],
+    ['left without an answer', async () => ({ header: {} })],
+    ['dropped after a failed sign-in refresh', async () => Promise.reject(new Error('refresh failed'))],
+  ])('a query %s after a good one empties the cards', async (_name, failing) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const wrapper = dataSelect()
+    await flushPromises()
+    await button(wrapper, '选择数据').trigger('click')
+    await flushPromises()
+    expect(cardsOf(wrapper)).toHaveLength(3)
+    http.post.mockImplementationOnce(failing)
+    await button(wrapper, '选择数据').trigger('click')
+    await flushPromises()
+    expect(http.post).toHaveBeenCalledTimes(2)
+    expect(cardsOf(wrapper)).toHaveLength(0)
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
   it('shows "暂无数据" and no confirm button when the query is refused', async () => {
     http.post.mockResolvedValue({ statusCode: 200, data: { code: 500, message: 'x' } })
     const wrapper = dataSelect()
@@ -177,7 +196,9 @@ describe('FormDataSelect source form', () => {
     })
     api.addFormData
       .mockResolvedValueOnce({ statusCode: 200, data: { code: 500, message: '重复' } })
+      .mockRejectedValueOnce(new Error('refresh failed'))
       .mockResolvedValueOnce({ statusCode: 200, data: { code: 200, result: {} } })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const wrapper = dataSelect()
     await flushPromises()
     await button(wrapper, '选择数据').trigger('click')
@@ -198,6 +219,10 @@ describe('FormDataSelect source form', () => {
     )
     await flushPromises()
     expect(ui.showToast).not.toHaveBeenCalled()
+    expect(wrapper.find('[aria-label="新增"] input').exists()).toBe(true)
+    await confirm()
+    await vi.waitFor(() => expect(api.addFormData).toHaveBeenCalledTimes(2), slow)
+    await flushPromises()
     expect(wrapper.find('[aria-label="新增"] input').exists()).toBe(true)
     const queries = http.post.mock.calls.length
     await confirm()

@@ -6,6 +6,7 @@ import { createMediaTestDriver, useMediaBackend, type MediaTestDriver } from '@/
 import { removeStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
 import { createUploadTestDriver, useUploadBackend, type UploadTestDriver } from '@/kit/upload'
+import store from '@/store'
 import { clickAttachment } from '@/utils/file'
 import FormSignature from './FormSignature.vue'
 import FormUploadFiles from './FormUploadFiles.vue'
@@ -112,6 +113,22 @@ describe('FormUploadImg', () => {
       ['file', { Authorization: 'Bearer tok-new' }, true],
       ['file', { Authorization: 'Bearer tok-new' }, true],
     ])
+  })
+
+  it('keeps the address it was created with, and sends no token once another platform is chosen', async () => {
+    const wrapper = mount(FormUploadImg, { props: { value: [] } })
+    await flushPromises()
+    const created = uploadAddress()
+    store.commit('version/SET_SERVER', '测试平台')
+    store.commit('version/SET_GATEWAY_URL', 'https://gw.other.example')
+    try {
+      uploads.answer = () => ({ statusCode: 200, data: JSON.stringify({ success: true, result: 'c' }) })
+      await chooseImages(wrapper, ['one.png'])
+      expect(uploads.uploads.map((u) => [u.url, u.header])).toEqual([[created, {}]])
+    } finally {
+      store.commit('version/SET_SERVER', undefined)
+      store.commit('version/SET_GATEWAY_URL', undefined)
+    }
   })
 
   it('drops repeats already in the value, keeping each path at its first place', async () => {
