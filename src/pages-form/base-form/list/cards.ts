@@ -47,6 +47,11 @@ export function listCard(
   return card
 }
 
+/** The card of a record that is not there: no items, no buttons, no record id. */
+export function emptyCard(): ListCard {
+  return { title: '', flag: false, data: [], customBtnList: [] } as unknown as ListCard
+}
+
 /** The server's keys of a listed record, without the list's display members (a bare record: itself). */
 export function serverRecord(card: ListCard | FormDataRecord): FormDataRecord {
   const kept = (card as ListCard)[SERVER_RECORD]
