@@ -124,7 +124,7 @@ describe('AppList', () => {
   it('still writes the cache with the answer that arrives after the list has gone', async () => {
     setStorageSync('myApplications', [app('cached')])
     let answer: (v: unknown) => void = () => {}
-    fakeServer.reset(() => new Promise((resolve) => (answer = resolve)))
+    fakeServer.reset(() => new Promise((resolve) => (answer = resolve as (v: unknown) => void)))
     const w = mount(AppList, { props: { customerId: '2', isShowAddBtn: false } })
     await settle()
     w.unmount()
