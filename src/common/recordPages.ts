@@ -1,13 +1,12 @@
 // Addresses of the application and record pages, shared by the runtime and the low-code action page
 // (which is in the first download and must not pull the form sub-package in with it).
+import { buildPageUrl, recordQueryValue } from '@/kit/nav'
 
 export function pageQuery(values: Record<string, string>): string {
   return Object.entries(values)
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&')
 }
-
-const encodedJson = (value: unknown) => encodeURIComponent(JSON.stringify(value))
 
 /** The application home page, opened on one of its forms. */
 export function formListPageUrl(appId: string, appName: string | undefined, formId: string): string {
@@ -21,6 +20,12 @@ export function recordPageUrl(
   formValue: Record<string, unknown>,
 ): string {
   return dataId
-    ? `/pages-form/appEditForm/appEditForm?formId=${encodeURIComponent(formId)}&formData=${encodedJson({ ...formValue, _id: dataId })}`
-    : `/pages-form/appCreateForm/appCreateForm?formId=${encodeURIComponent(formId)}&formValue=${encodedJson(formValue)}`
+    ? buildPageUrl('/pages-form/appEditForm/appEditForm', {
+        formId,
+        formData: recordQueryValue({ ...formValue, _id: dataId }),
+      })
+    : buildPageUrl('/pages-form/appCreateForm/appCreateForm', {
+        formId,
+        formValue: recordQueryValue(formValue),
+      })
 }

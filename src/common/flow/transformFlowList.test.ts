@@ -69,6 +69,18 @@ describe('transformFlowList', () => {
     ['no form', row({ form: undefined }), {}, []],
     ['no rights: every field in order', row(), {}, ['a', 'b', 'c', 'lines[x+y,x+y]']],
     [
+      'a customForm without a rights map: every field',
+      row({ customForm: {} }),
+      {},
+      ['a', 'b', 'c', 'lines[x+y,x+y]'],
+    ],
+    [
+      'a customForm whose rights map is null: every field',
+      row({ customForm: { customFormField: null } } as never),
+      {},
+      ['a', 'b', 'c', 'lines[x+y,x+y]'],
+    ],
+    [
       'a rights map without entries for b and y',
       row({ customForm: rights(['a', 'c', 'x']) }),
       {},

@@ -1,5 +1,5 @@
 import type { FlowListItem } from '@/api/flowable'
-import { checkFieldVisible, transformFieldItem, type CustomFormField, type FieldItem } from '@/common/form'
+import { checkFieldVisible, nodeFieldRights, transformFieldItem, type FieldItem } from '@/common/form'
 import type { VisibleRule } from '@/cross-platform/display-rules'
 import type { FieldRule } from '@/cross-platform/form-driver'
 
@@ -57,20 +57,15 @@ export function flowFormIdOf(item: FlowListItem): string | undefined {
   return id === undefined || id === null || id === '' ? undefined : String(id)
 }
 
-function rightsOf(item: FlowListItem): CustomFormField | undefined {
-  if (!item.customForm) return undefined
-  // A node without a rights map hides nothing; with one, a field needs an entry.
-  return (item.customForm.customFormField ?? {}) as CustomFormField
-}
-
 /** Adds the record summary and the display rules of a row; the row itself is left unchanged. */
 export function transformFlowList(item: FlowListItem, profileMap: FormProfileMap): DisplayFlowListItem {
   const out: DisplayFlowListItem = { ...item, formSummary: [], visibleRules: [] }
   if (!item.form) return out
   const { infoId, config, rules } = parseFlowForm(item.form)
   const record = (item.formData ?? {}) as Record<string, unknown>
-  const rights = item.customForm ? rightsOf(item) : undefined
-  const visible = (rule: FieldRule) => (item.customForm ? checkFieldVisible(rule, rights) : true)
+  // A node without a rights map hides nothing; with one, a field needs an entry.
+  const rights = nodeFieldRights(item.customForm)
+  const visible = (rule: FieldRule) => checkFieldVisible(rule, rights)
 
   const entries: SummaryEntry[] = []
   for (const rule of rules) {

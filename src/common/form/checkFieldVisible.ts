@@ -17,3 +17,16 @@ export function checkFieldVisible(rule: FieldRule, rights?: CustomFormField | nu
   rule.canEditFlag = entry.editable === 'true'
   return entry.visible === 'true' || entry.editable === 'true'
 }
+
+/**
+ * The rights map of a flow node's `customForm`, for `checkFieldVisible`: none (every field visible)
+ * when the node has no `customForm` or its `customForm` carries no `customFormField`.
+ */
+export function nodeFieldRights(
+  customForm: { customFormField?: unknown } | null | undefined,
+): CustomFormField | undefined {
+  const rights = customForm?.customFormField
+  return rights !== null && typeof rights === 'object' && !Array.isArray(rights)
+    ? (rights as CustomFormField)
+    : undefined
+}

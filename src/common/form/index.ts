@@ -1,7 +1,7 @@
 // Stored records turned into what the screens show.
 export { parseFormItemByField } from './parseFormItemByField'
 export { transformFieldItem } from './transformFieldItem'
-export { checkFieldVisible } from './checkFieldVisible'
+export { checkFieldVisible, nodeFieldRights } from './checkFieldVisible'
 export { condsConvert } from './condsConvertUntilEmpty'
 export { imageListPreview, resolveFileUrl, useImageUrlLookup } from './imageListPreview'
 export type * from './types'

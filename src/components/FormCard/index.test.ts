@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { FieldRule } from '@/cross-platform/form-driver'
 import { createMediaTestDriver, useMediaBackend, type MediaTestDriver } from '@/kit/media'
+import { parsePageUrl } from '@/kit/nav'
 import { useImageUrlLookup, type FieldItem } from '@/common/form'
 import FormCard from './index.vue'
 import ColorSelect from './ColorSelect.vue'
@@ -284,9 +285,7 @@ describe('FormCard taps', () => {
     await wrapper.find('[data-field="parts"] [role="link"]').trigger('click')
     const url = (kitNav.navigateTo.mock.calls[0] as unknown as [{ url: string }])[0].url
     expect(url.startsWith('/pages-app/appFormList/appSubFormView?subformInfo=')).toBe(true)
-    // Built once by the page URL, and once more as the value itself.
-    const value = decodeURIComponent(decodeURIComponent(url.split('=')[1] ?? ''))
-    const info = JSON.parse(value)
+    const info = JSON.parse(parsePageUrl(url).query.subformInfo ?? '')
     expect(info.title).toBe('PARTS')
     expect(info.mainformList.map((i: FieldItem) => i.field)).toEqual(['category'])
     expect(info.subformList).toHaveLength(1)
@@ -295,7 +294,7 @@ describe('FormCard taps', () => {
     await wrapper.setProps({ customForm: { customFormField: {} } })
     await wrapper.find('[data-field="parts"] [role="link"]').trigger('click')
     const second = (kitNav.navigateTo.mock.calls[1] as unknown as [{ url: string }])[0].url
-    const withRights = JSON.parse(decodeURIComponent(decodeURIComponent(second.split('=')[1] ?? '')))
+    const withRights = JSON.parse(parsePageUrl(second).query.subformInfo ?? '')
     expect(withRights.mainformList.map((i: FieldItem) => i.field)).toEqual(['category', 'secret'])
   })
 

@@ -3,6 +3,8 @@ export type { ChannelListener } from './eventChannel'
 export type { CurrentPage, BackPressEvent } from './page'
 export { buildPageUrl, parsePageUrl } from './url'
 export type { PageQuery } from './url'
+export { readQueryRecord, recordQueryValue } from './queryRecord'
+export type { QueryRecord } from './queryRecord'
 export {
   navigateTo,
   redirectTo,

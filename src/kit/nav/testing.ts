@@ -57,3 +57,24 @@ export function mountPage(
   page.fire('ready')
   return { wrapper, page }
 }
+
+/**
+ * A record whose values change when a page address decodes them once too often, or encodes them
+ * once too few: percent escapes, query separators, a full address, Chinese text, an emoji, a sub-form
+ * row and a long text. Keys are in a deliberate order.
+ */
+export const TRICKY_RECORD: Readonly<Record<string, unknown>> = {
+  percent: '%',
+  escapeA: 'x%41y',
+  escapeSpace: 'a%20b',
+  plus: '1+1',
+  amp: 'A&B',
+  equals: 'a=b',
+  hash: '#1',
+  question: 'why?',
+  url: 'https://example.com/p?a=1&b=%E4%B8%AD#top',
+  chinese: '冲压机 二号线',
+  emoji: '🔧✅',
+  rows: [{ part: 'x%41y & 轴承', qty: 2, nested: { note: '50% + 10%' } }],
+  long: 'ab%41cd&=#? 中'.repeat(1600),
+}

@@ -10,13 +10,9 @@ describe('readSubformInfo', () => {
     subformList: [[item('b', 1)], [item('b', 2)]],
   }
 
-  it('reads the URI-encoded JSON text, keeping texts that look encoded', () => {
-    expect(readSubformInfo(encodeURIComponent(JSON.stringify(info)))).toEqual(info)
-  })
-
-  it('keeps a text that does not decode as it came', () => {
-    const text = JSON.stringify({ ...info, title: '100%完成' })
-    expect(readSubformInfo(text).title).toBe('100%完成')
+  it('reads the JSON text the kit decoded, leaving texts that look encoded as they are', () => {
+    const text = JSON.stringify({ ...info, title: '100%完成 %41' })
+    expect(readSubformInfo(text)).toEqual({ ...info, title: '100%完成 %41' })
   })
 
   it.each([
@@ -24,7 +20,7 @@ describe('readSubformInfo', () => {
     ['text that is not JSON', 'not json'],
     ['nothing', undefined],
   ])('uses the default title for %s', (_name, text) => {
-    const read = readSubformInfo(text === undefined ? undefined : encodeURIComponent(text))
+    const read = readSubformInfo(text)
     expect(read.title).toBe('子表单')
   })
 
@@ -40,7 +36,7 @@ describe('readSubformInfo', () => {
   })
 
   it('gives empty lists for missing or malformed parts', () => {
-    expect(readSubformInfo(encodeURIComponent('{"subformList":[1,[]]}'))).toEqual({
+    expect(readSubformInfo('{"subformList":[1,[]]}')).toEqual({
       title: '子表单',
       mainformList: [],
       subformList: [[], []],

@@ -1,4 +1,5 @@
 import type { FieldItem } from '@/common/form'
+import { readQueryRecord } from '@/kit/nav'
 
 /** What the record card hands to the sub-form page. */
 export interface SubformInfo {
@@ -8,14 +9,6 @@ export interface SubformInfo {
 }
 
 export const SUBFORM_TITLE = '子表单'
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 /** A row's items: the row itself when it is a list, else its `data` list. */
 function rowItems(row: unknown): FieldItem[] {
@@ -29,13 +22,7 @@ const FLOW_KEYS = ['proc_inst_status', 'proc_inst_id']
 
 /** Reads the page's `subformInfo` query value; anything unreadable gives an empty page with the default title. */
 export function readSubformInfo(text: string | undefined): SubformInfo {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(decodeOnce(text ?? ''))
-  } catch {
-    console.warn('unreadable sub-form data')
-  }
-  const info = parsed && typeof parsed === 'object' ? (parsed as Partial<SubformInfo>) : {}
+  const info = (readQueryRecord(text) ?? {}) as Partial<SubformInfo>
   const rows = Array.isArray(info.subformList) ? info.subformList : []
   return {
     title: typeof info.title === 'string' && info.title !== '' ? info.title : SUBFORM_TITLE,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { formDesigns, PARTS_DESIGN_ID } from '../../../dev-platform/fixtures/formDesigns'
+import { recordPageUrl } from '@/common/recordPages'
 import { mountPage } from '@/kit/nav/testing'
 import { uiRecord } from '@/kit/ui'
 import { FORM_COMPONENT_TAG, FormComponent } from '@/pages-form/components/config-form/components'
@@ -135,6 +136,18 @@ describe('record edit page', () => {
     expect(api.editFormData).not.toHaveBeenCalled()
     expect(page.text()).toContain('请输入零件编号')
   })
+
+  it.each(['x%41y', 'a%20b', '50%', '1+1 & a=b #? 🔧', '%E4%B8%AD'])(
+    'shows and saves "%s" as the opener handed it over',
+    async (text) => {
+      const page = await open(recordPageUrl(PARTS_DESIGN_ID, 'r7', { part_no: text, part_name: '轴' }))
+      expect(input(page, 'part_no').value).toBe(text)
+      await submit(page)
+      await settle()
+      const sent = api.editFormData.mock.calls[0]?.[0] as { data: Record<string, unknown>; id: string }
+      expect(sent).toMatchObject({ id: 'r7', data: { part_no: text, part_name: '轴' } })
+    },
+  )
 
   it.each([
     ['not JSON', '{broken'],

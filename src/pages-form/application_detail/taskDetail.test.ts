@@ -141,6 +141,20 @@ describe('the read-only card', () => {
     expect(card.list[0]?.formId).toBe('f1')
   })
 
+  it.each([
+    ['no customForm', {}],
+    ['a customForm without customFormField', { customForm: {} }],
+    ['a customForm whose customFormField is null', { customForm: { customFormField: null } }],
+  ])('shows every field with %s', (_name, extra) => {
+    const card = buildDetailCard(form(extra), {
+      _id: 'r1',
+      title: '出差',
+      amount: 5,
+      items: [{ name: '机票' }],
+    })
+    expect(card.list.map((item) => item.field)).toEqual(['title', 'amount', 'items'])
+  })
+
   it('leaves out a sub-form whose rows hold only empty values', () => {
     const card = buildDetailCard(form(), { _id: 'r1', items: [{ name: '', qty: 0 }] })
     expect(card.list.map((item) => item.field)).toEqual(['title', 'amount'])

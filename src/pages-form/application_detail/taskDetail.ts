@@ -2,7 +2,7 @@
 // editable form, the read-only card and the stash key. Plain functions, no view.
 import type { FormDataRecord } from '@/api/types'
 import { FLOW_TYPE } from '@/common/enum'
-import { checkFieldVisible, transformFieldItem, type FieldItem } from '@/common/form'
+import { checkFieldVisible, nodeFieldRights, transformFieldItem, type FieldItem } from '@/common/form'
 import { typeKeyOf, type FieldRule } from '@/cross-platform/form-driver'
 import { parseDescription } from '@/pages-form/components/config-form/description'
 import type { FillFormData, FlowFormInfo } from './types'
@@ -97,7 +97,7 @@ export function buildDetailCard(form: FlowFormInfo, record: FormDataRecord | Val
   const styles = parsed?.formConfig.appFormFieldStyles
   const card: DetailCard = { title: String(form.name ?? ''), list: [] }
   if (styles?.form) card.visibleRules = styles.form.visibleRules
-  const rights = form.customForm?.customFormField ?? undefined
+  const rights = nodeFieldRights(form.customForm)
   for (const rule of parsed?.rules ?? []) {
     if (!checkFieldVisible(rule, rights)) continue
     const rows = record[rule.field]

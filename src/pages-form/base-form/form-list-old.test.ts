@@ -104,6 +104,32 @@ describe('native record list', () => {
     expect(page.findAll('.form-card')).toHaveLength(3)
   })
 
+  it.each([
+    ['"清空"', (page: VueWrapper) => page.findComponent({ name: 'SearchBar' }).vm.$emit('clear')],
+    [
+      '"RELOAD_FORM_LIST"',
+      (page: VueWrapper) => page.findComponent({ name: 'Runtime' }).vm.$emit('RELOAD_FORM_LIST'),
+    ],
+    ['a pull-down', (page: VueWrapper) => page.findComponent({ name: 'ScrollArea' }).vm.$emit('refresh')],
+  ])('lists each record once after %s while the columns are still on their way', async (_name, act) => {
+    let answerColumns = () => {}
+    api.getFieldList.mockReturnValue(
+      new Promise((resolve) => (answerColumns = () => resolve(envelope(design.formFields)))),
+    )
+    const page = await open('appId=app-1')
+    act(page)
+    await flushPromises()
+    answerColumns()
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await flushPromises()
+    }
+    expect(page.findAll('.form-card')).toHaveLength(3)
+    expect(api.formDataPage).toHaveBeenCalledTimes(1)
+    // The cards were made with the columns.
+    expect(page.find('.form-card').text()).toContain(design.formFields[0]?.title ?? '')
+  })
+
   it('refreshes page 1 on a release, ignoring a second release while the refresher shows', async () => {
     const page = await open('appId=app-1')
     api.formDataPage.mockClear()

@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { PermissionList } from '@/api/types'
 import type { FieldRule } from '@/cross-platform/form-driver'
-import { editedRecord, readQueryRecord, viewableRules } from './recordPage'
+import { editedRecord, viewableRules } from './recordPage'
 
 const rule = (field: string, children?: FieldRule[]): FieldRule => ({ field, type: 'input', children })
-
-describe('readQueryRecord', () => {
-  it.each([
-    ['encoded JSON', encodeURIComponent('{"a":"50%"}'), { a: '50%' }],
-    ['JSON the kit decoded already, with a "%"', '{"a":"50%"}', { a: '50%' }],
-    ['nothing', undefined, null],
-    ['not JSON', 'abc', null],
-    ['a list', '[1]', null],
-    ['null', 'null', null],
-  ])('reads %s', (_name, text, expected) => {
-    expect(readQueryRecord(text)).toEqual(expected)
-  })
-})
 
 describe('editedRecord', () => {
   const items = rule('items', [rule('who'), rule('dept')])

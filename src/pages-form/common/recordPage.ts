@@ -12,30 +12,6 @@ function isRecord(value: unknown): value is Values {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-/**
- * A record handed over in the query as URI-encoded JSON. The kit has decoded the query once already,
- * so a text that no longer decodes is taken as it stands. Anything unreadable gives null.
- */
-export function readQueryRecord(text: string | undefined): Values | null {
-  if (text === undefined || text === '') return null
-  let decoded = text
-  try {
-    decoded = decodeURIComponent(text)
-  } catch {
-    // already decoded ("%" inside a value)
-  }
-  for (const candidate of decoded === text ? [text] : [decoded, text]) {
-    try {
-      const parsed: unknown = JSON.parse(candidate)
-      if (isRecord(parsed)) return parsed
-    } catch {
-      // try the next reading
-    }
-  }
-  console.warn('[record page] query value is not a record', text)
-  return null
-}
-
 /** The signed-in user's privileges for one form; null when the server refused (with its message). */
 export async function loadPrivileges(
   formId: string,

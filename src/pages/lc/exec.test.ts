@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/kit/nav/testing'
+import { parsePageUrl, readQueryRecord } from '@/kit/nav'
+import { mountPage, TRICKY_RECORD } from '@/kit/nav/testing'
 import LcExec from './exec.vue'
 
 const kit = vi.hoisted(() => ({
@@ -120,6 +121,21 @@ describe('action page', () => {
   ])('%s', (_name, payload, action, call) => {
     open({ requestId: 'r', action, payload: JSON.stringify(payload) })
     expect(kit.calls).toEqual([call])
+  })
+
+  it.each([
+    ['formData', 'd9', { ...TRICKY_RECORD, _id: 'd9' }],
+    ['formValue', undefined, TRICKY_RECORD],
+  ])('OPEN_FORM hands every value over unchanged in %s', (key, dataId, expected) => {
+    open({
+      requestId: 'r',
+      action: 'OPEN_FORM',
+      payload: JSON.stringify({ formId: 'f1', dataId, formValue: TRICKY_RECORD }),
+    })
+    const [, arg] = kit.calls[0] ?? []
+    const read = readQueryRecord(parsePageUrl((arg as { url: string }).url).query[key])
+    expect(read).toEqual(expected)
+    expect(Object.keys(read ?? {})).toEqual(Object.keys(expected))
   })
 
   it.each([

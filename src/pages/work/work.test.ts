@@ -121,6 +121,18 @@ describe('AppList', () => {
     expect((getStorageSync('myApplications') as AppRecord[]).map((a) => a.id)).toEqual(['three'])
   })
 
+  it('still writes the cache with the answer that arrives after the list has gone', async () => {
+    setStorageSync('myApplications', [app('cached')])
+    let answer: (v: unknown) => void = () => {}
+    fakeServer.reset(() => new Promise((resolve) => (answer = resolve as (v: unknown) => void)))
+    const w = mount(AppList, { props: { customerId: '2', isShowAddBtn: false } })
+    await settle()
+    w.unmount()
+    answer(envelope({ records: [app('partner')] }))
+    await settle()
+    expect((getStorageSync('myApplications') as AppRecord[]).map((a) => a.id)).toEqual(['partner'])
+  })
+
   it.each([
     [true, true],
     [false, false],

@@ -1,10 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { readQueryRecord } from '@/kit/nav'
+import { TRICKY_RECORD } from '@/kit/nav/testing'
 import { parsePageUrl } from '@/kit/nav/url'
 import { uiRecord } from '@/kit/ui'
 import { listCard } from './cards'
-import { NO_PROCESS, openCopy, openRelaunch } from './actions'
+import { NO_PROCESS, openCopy, openEdit, openRelaunch } from './actions'
 
-const api = vi.hoisted(() => ({ getProcess: vi.fn(), getApplicationProcess: vi.fn(), getFlowable: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getProcess: vi.fn(),
+  getApplicationProcess: vi.fn(),
+  getFlowable: vi.fn(),
+  formDataPage: vi.fn(),
+}))
 vi.mock('@/api/application', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/application')>()),
   ...api,
@@ -39,7 +46,7 @@ const record = {
 }
 const card = () => listCard(record, [{ field: 'reason', title: '原因', type: 'input' }])
 const queryOf = (url: string) => parsePageUrl(url).query
-const decoded = (value: string | undefined) => JSON.parse(decodeURIComponent(value ?? ''))
+const decoded = (value: string | undefined) => readQueryRecord(value)
 
 describe('copy of a listed record', () => {
   it('opens the create page with the record without its id', async () => {
@@ -89,5 +96,46 @@ describe('copy of a listed record', () => {
     expect(nav.urls).toEqual([])
     expect(api.getFlowable).not.toHaveBeenCalled()
     expect(uiRecord.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+})
+
+describe('a record handed on by the list', () => {
+  const tricky = { _id: 'r9', ...TRICKY_RECORD }
+  const trickyCard = () => listCard(tricky, [{ field: 'amp', title: '名称', type: 'input' }])
+  const flow = () => {
+    api.getProcess.mockResolvedValue(envelope({ processDefinitionId: 'leave:1:7', processKey: 'leave' }))
+    api.getApplicationProcess.mockResolvedValue(envelope({ processDefinitionId: 'leave:1:7' }))
+    // A start node that lets the user see every field.
+    const rights = Object.fromEntries(Object.keys(tricky).map((key) => [key, { visible: 'true' }]))
+    api.getFlowable.mockResolvedValue({ statusCode: 200, data: { customForm: { customFormField: rights } } })
+  }
+  const { _id: _withoutId, ...copied } = tricky
+  void _withoutId
+
+  it.each([
+    ['copy', () => openCopy(trickyCard(), 'form-1'), 'formValue', copied],
+    [
+      'edit',
+      () => {
+        api.formDataPage.mockResolvedValue(envelope({ records: [] }))
+        return openEdit(trickyCard(), { tableName: 'form-1' } as never, 'form-1', 'app-1')
+      },
+      'formData',
+      tricky,
+    ],
+    [
+      'copy of a flow record',
+      () => {
+        flow()
+        return openRelaunch(trickyCard(), 'form-leave')
+      },
+      'formValue',
+      copied,
+    ],
+  ])('%s: the page reads every value unchanged, in the same key order', async (_name, run, key, expected) => {
+    await run()
+    const read = decoded(queryOf(nav.urls[0] ?? '')[key])
+    expect(read).toEqual(expected)
+    expect(Object.keys(read ?? {})).toEqual(Object.keys(expected))
   })
 })

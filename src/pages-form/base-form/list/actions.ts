@@ -8,24 +8,19 @@ import {
   getProcess,
 } from '@/api/application'
 import type { ConditionFilter, FormDataPageQuery, FormInfo, PermissionList } from '@/api/types'
-import { buildPageUrl, navigateTo } from '@/kit/nav'
+import type { CustomFormField } from '@/common/form'
+import { buildPageUrl, navigateTo, readQueryRecord, recordQueryValue } from '@/kit/nav'
 import { showModal, showToast } from '@/kit/ui'
-import { readQueryRecord } from '@/pages-form/common/recordPage'
-import { copyValues, relaunchValues, serverRecord, type ListCard } from './cards'
-
-type Rights = Parameters<typeof relaunchValues>[1]
+import { relaunchPageUrl, relaunchValues } from '@/pages-form/common/relaunch'
+import { copyValues, serverRecord, type ListCard } from './cards'
 
 export const DETAIL_PAGE = '/pages-form/base-form/form-detail'
 export const EDIT_PAGE = '/pages-form/appEditForm/appEditForm'
 export const CREATE_PAGE = '/pages-form/appCreateForm/appCreateForm'
-export const START_PAGE = '/pages-form/application/application'
 export const LINK_PAGE = '/pages-form/field-link/field-link'
 export const LINK_URL_KEY = 'link_field_url'
 
 type Id = string | number
-
-/** A record or list travelling in a query: URI-encoded JSON text (the kit encodes the URL once more). */
-export const queryJson = (value: unknown) => encodeURIComponent(JSON.stringify(value))
 
 /** The opener's filter; one that does not read as a filter keeps the default, and is logged. */
 export function parseDataFilter(text: string | undefined): ConditionFilter | undefined {
@@ -66,17 +61,17 @@ export async function openEdit(
 ): Promise<void> {
   const answer = await formDataPage(query)
   if (answer.statusCode !== 200) return
-  await open(buildPageUrl(EDIT_PAGE, { formData: queryJson(serverRecord(card)), formId, appId }))
+  await open(buildPageUrl(EDIT_PAGE, { formData: recordQueryValue(serverRecord(card)), formId, appId }))
 }
 
 export function openCreate(formId: Id, permissionList?: PermissionList): Promise<void> {
   const query: Record<string, string> = { formId: String(formId) }
-  if (permissionList) query.permissionList = queryJson(permissionList)
+  if (permissionList) query.permissionList = recordQueryValue(permissionList)
   return open(buildPageUrl(CREATE_PAGE, query))
 }
 
 export function openCopy(card: ListCard, formId: Id): Promise<void> {
-  return open(buildPageUrl(CREATE_PAGE, { formId, formValue: queryJson(copyValues(card)) }))
+  return open(buildPageUrl(CREATE_PAGE, { formId, formValue: recordQueryValue(copyValues(card)) }))
 }
 
 /** Asks first; true when the record was deleted. A refusal shows the server's message. */
@@ -98,18 +93,10 @@ export async function openRelaunch(card: ListCard, formId: Id): Promise<void> {
   if (flow.data?.code !== 200) return
   const start = await getStartFormData(formId)
   if (!start) return
-  const rights = (start.customForm as { customFormField?: unknown } | undefined)?.customFormField
-  const values = relaunchValues(card, rights && typeof rights === 'object' ? (rights as Rights) : {})
-  const { processDefinitionId, processKey } = flow.data.result ?? {}
-  await open(
-    buildPageUrl(START_PAGE, {
-      deployId: processDefinitionId ?? '',
-      dataKey: processKey ?? '',
-      formId,
-      formValue: queryJson(values),
-      isRelaunch: 'true',
-    }),
-  )
+  // Without the start node's rights map nothing but the sub-forms' (empty) lists is copied.
+  const rights = (start.customForm as { customFormField?: CustomFormField } | undefined)?.customFormField
+  const values = relaunchValues(serverRecord(card), rights, 'keepNone')
+  await open(relaunchPageUrl(flow.data.result ?? {}, formId, values))
 }
 
 export const NO_PROCESS = '未找到流程, 请检查流程定义配置'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { copyValues, listCard, listItemFilter, relaunchValues, serverRecord, viewableColumns } from './cards'
+import { copyValues, listCard, listItemFilter, serverRecord, viewableColumns } from './cards'
 import { linkAddressOf, linkedQueryOf } from './linkField'
 import type { FieldItem } from '@/common/form'
 
@@ -53,25 +53,6 @@ describe('list cards', () => {
     const shown = (flag: boolean) => items.filter((item, i) => filter(item, i, { flag })).map((i) => i.field)
     expect(shown(false)).toEqual(['a', 'b', 'c', 'd'])
     expect(shown(true)).toEqual(['a', 'b', 'c', 'd', 'e', 'f'])
-  })
-
-  it('relaunches with the permitted keys only, sub-form rows cut to their permitted columns', () => {
-    const rights = {
-      title: { visible: 'true', editable: 'false' },
-      owner: { visible: 'false', editable: 'true' },
-      owner_user: { visible: 'true', editable: 'true' },
-      secret: { visible: 'false', editable: 'false' },
-      part_name: { visible: 'true', editable: 'false' },
-      _id: { visible: 'true', editable: 'true' },
-    }
-    expect(relaunchValues(record, rights)).toEqual({
-      title: '冲压机',
-      owner: '1001',
-      parts: [{ part_name: '轴承' }, { part_name: '齿轮' }],
-    })
-    // Three rows of which only the second holds a permitted column: a list of that one row.
-    const rows = { _id: 'r', items: [{ a: 1 }, { part_name: '皮带', a: 2 }, { a: 3 }], hidden: [{ a: 1 }] }
-    expect(relaunchValues(rows, rights)).toEqual({ items: [{ part_name: '皮带' }], hidden: [] })
   })
 })
 

@@ -1,6 +1,5 @@
 // Records as the native record lists show them, and the records they hand to other pages.
 import type { FieldPrivilege, FormDataRecord } from '@/api/types'
-import { UNSUBMIT_FIELDS } from '@/common/enum'
 import { parseFormItemByField, type FieldItem, type ShowColumn, type StoredRecord } from '@/common/form'
 import {
   fullRuleOf,
@@ -48,6 +47,11 @@ export function listCard(
   return card
 }
 
+/** The card of a record that is not there: no items, no buttons, no record id. */
+export function emptyCard(): ListCard {
+  return { title: '', flag: false, data: [], customBtnList: [] } as unknown as ListCard
+}
+
 /** The server's keys of a listed record, without the list's display members (a bare record: itself). */
 export function serverRecord(card: ListCard | FormDataRecord): FormDataRecord {
   const kept = (card as ListCard)[SERVER_RECORD]
@@ -78,36 +82,6 @@ export function listItemFilter(closedItems = CLOSED_ITEMS, hideFlowKeys = true) 
 export function copyValues(card: ListCard | FormDataRecord): Record<string, unknown> {
   const { _id: _drop, ...values } = serverRecord(card)
   void _drop
-  return values
-}
-
-type Rights = Record<string, { visible?: unknown; editable?: unknown } | undefined>
-
-const permitted = (rights: Rights, key: string) =>
-  Object.hasOwn(rights, key) && (rights[key]?.editable === 'true' || rights[key]?.visible === 'true')
-
-/**
- * The values a relaunch of the flow starts with: only what the start node lets the user see or edit;
- * a sub-form without a right of its own keeps, per row, the permitted columns (rows left empty go).
- */
-export function relaunchValues(card: ListCard | FormDataRecord, rights: Rights): Record<string, unknown> {
-  const values: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(serverRecord(card))) {
-    if (key.includes('_department') || key.includes('_user')) continue
-    if (UNSUBMIT_FIELDS.includes(key)) continue
-    if (permitted(rights, key)) {
-      values[key] = value
-      continue
-    }
-    if (!Array.isArray(value) || value.length === 0) continue
-    values[key] = value
-      .map((row: unknown) => {
-        if (!row || typeof row !== 'object') return undefined
-        const kept = Object.entries(row as Record<string, unknown>).filter(([k]) => permitted(rights, k))
-        return kept.length ? Object.fromEntries(kept) : undefined
-      })
-      .filter((row) => row !== undefined)
-  }
   return values
 }
 

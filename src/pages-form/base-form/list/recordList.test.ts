@@ -145,3 +145,96 @@ describe('RecordList paging', () => {
     expect(ids(list)).toEqual(['r1', 'r2', 'r3'])
   })
 })
+
+describe('RecordList load chains', () => {
+  /** A step of a page's load chain (privileges, columns, buttons) that the test lets end. */
+  function heldStep() {
+    let end = () => {}
+    const done = new Promise<void>((resolve) => (end = resolve))
+    return { done, end }
+  }
+  const STEPS = ['privileges', 'columns', 'buttons', 'page'] as const
+  type Step = (typeof STEPS)[number]
+
+  /** Runs a chain as the pages do; `during` is called while the chain waits at `at`. */
+  async function runChain(list: RecordList<FormDataRecord>, server: ReturnType<typeof heldServer>) {
+    const steps = { privileges: heldStep(), columns: heldStep(), buttons: heldStep() }
+    const token = list.startChain()
+    const chain = (async () => {
+      await steps.privileges.done
+      await Promise.all([steps.columns.done, steps.buttons.done])
+      await list.finishChain(token)
+    })()
+    const reach = async (at: Step) => {
+      for (const step of STEPS) {
+        if (step === at) break
+        if (step !== 'page') steps[step].end()
+        await flushAll()
+      }
+      if (at === 'page') {
+        steps.columns.end()
+        steps.buttons.end()
+        await flushAll()
+      }
+    }
+    const finish = async () => {
+      Object.values(steps).forEach((step) => step.end())
+      await flushAll()
+      while (server.waiting.length) {
+        server.waiting.shift()?.release()
+        await flushAll()
+      }
+      await chain
+    }
+    return { reach, finish }
+  }
+  const flushAll = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+  const first10 = rows.slice(0, 10).map((r) => r._id)
+
+  it.each(STEPS)('a restart while the chain waits for its %s lists page 1 once', async (at) => {
+    const server = heldServer()
+    const list = makeList(server.fetch)
+    const { reach, finish } = await runChain(list, server)
+    await reach(at)
+    void list.restart()
+    void list.loadMore()
+    void list.updatePage()
+    await finish()
+    expect(ids(list)).toEqual(first10)
+    expect(server.fetch.mock.calls.every(([q]) => q.page.current === 1)).toBe(true)
+  })
+
+  it.each(STEPS)(
+    'a tab switched while the chain waits for its %s: the old chain lists nothing',
+    async (at) => {
+      const server = heldServer()
+      const list = makeList(server.fetch)
+      const older = await runChain(list, server)
+      await older.reach(at)
+      const newer = await runChain(list, server)
+      await older.finish()
+      expect(list.cards).toEqual([])
+      await newer.finish()
+      expect(ids(list)).toEqual(first10)
+    },
+  )
+
+  it('a pull-down during a load-more, then a reload during the new load: page 1 once', async () => {
+    const server = heldServer()
+    const list = makeList(server.fetch)
+    const { finish } = await runChain(list, server)
+    await finish()
+    void list.loadMore()
+    void list.restart()
+    void list.restart()
+    while (server.waiting.length) {
+      server.waiting.pop()?.release()
+      await flushAll()
+    }
+    expect(ids(list)).toEqual(first10)
+    void list.loadMore()
+    expect(server.fetch.mock.lastCall?.[0].page.current).toBe(2)
+  })
+})

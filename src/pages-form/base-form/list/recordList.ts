@@ -1,6 +1,8 @@
 // The paged record list behind the native record lists: loads, load-more, refresh, search and the
 // re-read of page 1 when the page is shown again. Each load carries the generation of the list it was
-// asked for; an answer from before the latest restart (refresh, search, reload) is dropped.
+// asked for; an answer from before the latest restart (refresh, search, reload) is dropped. A page's
+// load chain (privileges, columns, buttons, then the first page) is one too: while it waits, a restart
+// only empties the list and the chain loads page 1 once at its end; a newer chain makes it do nothing.
 import type {
   ConditionFilter,
   FormDataPage,
@@ -48,6 +50,9 @@ export class RecordList<C> {
   private generation = 0
   /** The generation whose page request is under way, or -1. */
   private busy = -1
+  private chain = 0
+  /** A load chain has not reached its first page yet: the cards cannot be made. */
+  private chainWaiting = false
 
   constructor(
     private readonly fetchPage: PageFetcher,
@@ -96,9 +101,9 @@ export class RecordList<C> {
     }
   }
 
-  /** The next page, unless everything is listed or a page is already on its way. */
+  /** The next page, unless everything is listed, a page is already on its way or the chain waits. */
   async loadMore(): Promise<void> {
-    if (this.loadStatus === 'nomore' || this.loading) return
+    if (this.loadStatus === 'nomore' || this.loading || this.chainWaiting) return
     this.query.page.current = (this.query.page.current ?? 1) + 1
     this.loadStatus = 'loading'
     const generation = this.generation
@@ -117,14 +122,40 @@ export class RecordList<C> {
     this.loadStatus = 'loadmore'
   }
 
-  /** A new list from page 1 (refresh, search, clear, reload). */
+  /** A new list from page 1 (refresh, search, clear, reload); a waiting chain loads it. */
   restart(): Promise<boolean> {
     this.clear()
+    return this.chainWaiting ? Promise.resolve(false) : this.load()
+  }
+
+  /** Starts a load chain on an empty list; the token names it in its later steps. */
+  startChain(): number {
+    this.clear()
+    this.chain += 1
+    this.chainWaiting = true
+    return this.chain
+  }
+
+  /** Whether no newer chain has started: a superseded chain's steps and answers do nothing. */
+  isCurrentChain(token: number): boolean {
+    return token === this.chain
+  }
+
+  /** The chain's last step: page 1, or (`withPage` false) no page, as its steps allow. */
+  async finishChain(token: number, withPage = true): Promise<boolean> {
+    if (!this.isCurrentChain(token)) return false
+    this.chainWaiting = false
+    if (!withPage) {
+      this.initFlag = true
+      return false
+    }
     return this.load()
   }
 
   /** Re-reads page 1 and puts it in place of the first cards, without duplicates. */
   async updatePage(): Promise<void> {
+    // The waiting chain lists page 1 itself.
+    if (this.chainWaiting) return
     const generation = this.generation
     const query = JSON.parse(JSON.stringify(this.query)) as FormDataPageQuery
     query.tableName = this.tableName()

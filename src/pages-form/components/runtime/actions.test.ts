@@ -2,6 +2,8 @@ import { fakeServer, type SentRequest } from '@/config/request/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appGlobals } from '@/app/appGlobals'
 import { ACTIONS } from '@/common/runtimeEnum'
+import { parsePageUrl, readQueryRecord } from '@/kit/nav'
+import { TRICKY_RECORD } from '@/kit/nav/testing'
 import { runAction } from './actions'
 import { setBarcodeScanner } from './scanner'
 import type { RuntimeHost } from './types'
@@ -125,6 +127,17 @@ describe('pages opened by actions', () => {
     await runAction(host, ACTIONS.OPEN_FORM, params)
     expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(urlOf(nav.redirectTo)).toEqual({ route, query })
+  })
+
+  it.each([
+    ['formData', 'd9', { ...TRICKY_RECORD, _id: 'd9' }],
+    ['formValue', undefined, TRICKY_RECORD],
+  ])('OPEN_FORM hands every value over unchanged in %s', async (key, dataId, expected) => {
+    await runAction(host, ACTIONS.OPEN_FORM, { formId: 'f1', dataId, formValue: { ...TRICKY_RECORD } })
+    const url = nav.redirectTo.mock.calls[0]?.[0].url ?? ''
+    const read = readQueryRecord(parsePageUrl(url).query[key])
+    expect(read).toEqual(expected)
+    expect(Object.keys(read ?? {})).toEqual(Object.keys(expected))
   })
 })
 
