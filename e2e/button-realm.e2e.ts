@@ -11,6 +11,7 @@ import { PLATFORM, resetPlatform, signedIn } from './session'
 
 const LIST_ROUTE = 'pages-form/base-form/form-list-old'
 const DETAIL_ROUTE = 'pages-form/base-form/form-detail'
+const SHOTS = 'test-results/button-realm'
 
 let attacker: Attacker
 
@@ -214,6 +215,7 @@ export async function onClick() {
     await runButton(page)
     const sheet = page.locator('.link-popup')
     await expect(sheet.getByText('确认页面')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/popup.png` })
     await page.frameLocator('#lowcode-iframe').getByRole('button', { name: '完成' }).tap()
     await expect(sheet).toBeHidden()
   })
