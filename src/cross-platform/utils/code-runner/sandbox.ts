@@ -220,6 +220,8 @@ class Session {
       case 'loaded':
         if (!this.loading) return
         this.loading = false
+        // A ping sent while the top level ran is answered next: it is not late by the shorter limit.
+        if (this.ping) this.ping.sent = Date.now()
         this.settleLoad.resolve(Array.isArray(message.exports) ? message.exports : [])
         return
       case 'load-failed':
