@@ -1,5 +1,6 @@
 import { answerByPath, envelope, fakeServer, newStore, sentPaths } from '../testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { keepLive } from '@/cross-platform/utils/code-runner/live'
 import { getPushClientId, pushTestDriver, shownNotices } from '@/kit/push'
 import { FakeImClient, setImClient } from '@/kit/im'
 import { resetNavForTests } from '@/kit/nav/router'
@@ -193,10 +194,13 @@ describe('logout', () => {
     expect(getStorageSync(key)).toEqual(expected)
   })
 
-  it('logs out at the server, clears the notices and goes to the sign-in page; memory follows', async () => {
+  it('logs out at the server, ends button code, clears the notices and goes to the sign-in page; memory follows', async () => {
     const { reLaunch } = await import('@/kit/nav')
     const store = await signedInStore()
+    const realm = { dispose: vi.fn() }
+    keepLive(realm)
     await store.dispatch('logout')
+    expect(realm.dispose).toHaveBeenCalled()
     expect(sentPaths()).toContain('/auth/logout')
     expect(shownNotices).toEqual([])
     expect(reLaunch).toHaveBeenLastCalledWith({ url: '/pages/login/login' })

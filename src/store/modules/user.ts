@@ -5,6 +5,7 @@ import { getByName } from '@/api/portalApp'
 import { getCustomerProfile } from '@/api/formEngine'
 import type { CurrentUser, Department, Permission, TokenForm, TokenResponse, UserInfo } from '@/api/types'
 import { isTokenExpired } from '@/config/request'
+import { endAllRealms } from '@/cross-platform/utils/code-runner/live'
 import { reLaunch } from '@/kit/nav'
 import { clearPushMessages, getPushClientId, setPushBadge } from '@/kit/push'
 import { getNetworkType, getSystemInfoSync, setAppBadge } from '@/kit/device'
@@ -225,6 +226,8 @@ export const user: Module<UserState, unknown> = {
 
     /** The local part of signing out: the stored sign-in state, the IM session and the notifications. */
     async clearSignIn({ commit, dispatch }) {
+      // Button code acts for the user who signed in; it must not go on for the next one.
+      endAllRealms()
       commit('SET_ACCESS_TOKEN')
       commit('SET_EXPIRES_TIME')
       commit('SET_REFRESH_TOKEN')

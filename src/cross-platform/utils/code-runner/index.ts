@@ -4,7 +4,15 @@ import { isAddress, originOf, siblingAddress, trustedOrigins } from './address'
 import { ModuleSandbox, remoteExports } from './sandbox'
 
 export { isAddress, trustedOrigins } from './address'
-export { registerContext, RealmStoppedError, type RealmServices } from './sandbox'
+export {
+  callWithin,
+  endModule,
+  registerContext,
+  RealmStoppedError,
+  type Answer,
+  type RealmServices,
+} from './sandbox'
+export { endAllRealms } from './live'
 export { useRealmFactory } from './realm'
 
 export const ENTRY = 'main.js'
