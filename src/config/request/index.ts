@@ -2,9 +2,18 @@
 import { httpClient } from './client'
 
 export { api, httpClient } from './client'
+export {
+  envelopeOf,
+  failureText,
+  isNoAnswer,
+  isReadableBody,
+  isSuccess,
+  isSuccessBody,
+  NO_ANSWER_TEXT,
+} from './answer'
 export { prepareRequest, request_interceptors } from './prepare'
 export { installRejectionFilter } from './rejection'
-export { isTokenExpired, RefreshFailedError } from './session'
+export { isTokenExpired, RefreshFailedError, RefreshUnavailableError } from './session'
 export type {
   BodyClient,
   HttpClient,
