@@ -2,6 +2,9 @@
 import type { ResponseEnvelope } from '@/api/types'
 import type { HttpResponse } from './types'
 
+/** The part of a resolved answer these tests read. */
+type Answer = Pick<HttpResponse, 'statusCode' | 'data'>
+
 /** What the user reads when no answer came, or none that could be read. */
 export const NO_ANSWER_TEXT = '网络连接异常！'
 
@@ -14,7 +17,7 @@ export function isReadableBody(body: unknown): body is object {
  * True when nothing usable came back: no answer (offline, time-out, refused connection) or a
  * body that is not JSON data (a proxy's HTML page, an empty body).
  */
-export function isNoAnswer(response: HttpResponse | undefined): boolean {
+export function isNoAnswer(response: Answer | undefined): boolean {
   return response?.statusCode === undefined || !isReadableBody(response.data)
 }
 
@@ -25,7 +28,7 @@ export function envelopeOf<T = unknown>(body: unknown): ResponseEnvelope<T> | un
 }
 
 /** HTTP 200 with an envelope whose `code` is 200. */
-export function isSuccess(response: HttpResponse | undefined): boolean {
+export function isSuccess(response: Answer | undefined): boolean {
   return response?.statusCode === 200 && isSuccessBody(response.data)
 }
 
@@ -35,8 +38,13 @@ export function isSuccessBody(body: unknown): boolean {
 }
 
 /** The text for a failed answer: the envelope's message, the offline text when nothing usable came, or `fallback`. */
-export function failureText(response: HttpResponse | undefined, fallback: string): string {
+export function failureText(response: Answer | undefined, fallback: string): string {
   if (isNoAnswer(response)) return NO_ANSWER_TEXT
   const message = envelopeOf(response?.data)?.message
   return typeof message === 'string' && message ? message : fallback
+}
+
+/** Whether a thrown value is a resolved answer of the frame (store actions throw failed answers). */
+export function isHttpResponse(value: unknown): value is HttpResponse {
+  return !!value && typeof value === 'object' && 'config' in value && 'header' in value
 }

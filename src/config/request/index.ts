@@ -5,6 +5,7 @@ export { api, httpClient } from './client'
 export {
   envelopeOf,
   failureText,
+  isHttpResponse,
   isNoAnswer,
   isReadableBody,
   isSuccess,
