@@ -124,6 +124,7 @@ test.describe('pages whose answers are unreadable or missing', () => {
       }) => {
         const shown = await openBroken(page, c, failure)
         await expect(c.failed(page, shown).first()).toBeVisible()
+        await expect.poll(async () => (await shown.boundingBox())?.x).toBe(0)
         await page.screenshot({ path: `${SHOTS}/${c.route.replace(/\//g, '_')}-${failure}.png` })
       })
 
@@ -198,6 +199,7 @@ test.describe('pages whose answers are unreadable or missing', () => {
     )
     const detail = page.locator('.kit-page[data-route="pages-form/base-form/form-detail"]')
     await expect(detail.locator('[role="alert"]')).toContainText('表单不存在')
+    await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0)
     await page.screenshot({ path: `${SHOTS}/detail-unknown-form.png` })
   })
 })

@@ -14,7 +14,7 @@ export {
 } from './answer'
 export { prepareRequest, request_interceptors } from './prepare'
 export { installRejectionFilter } from './rejection'
-export { isTokenExpired, RefreshFailedError, RefreshUnavailableError } from './session'
+export { isTokenExpired, RefreshFailedError } from './session'
 export type {
   BodyClient,
   HttpClient,

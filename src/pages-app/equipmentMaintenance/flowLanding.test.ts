@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest'
 import type { FlowListItem } from '@/api/flowable'
 import type { DisplayFlowListItem } from '@/common/flow'
 import httpClient from '@/config/request'
-import { joinPage, listFailureToast, nextPageOf, prepareRecords, replacePage, visiblePageOf } from './flowLanding'
+import {
+  joinPage,
+  listFailureToast,
+  nextPageOf,
+  prepareRecords,
+  replacePage,
+  visiblePageOf,
+} from './flowLanding'
 
 const row = (n: number): DisplayFlowListItem =>
   ({
