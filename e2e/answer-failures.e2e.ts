@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { EQUIPMENT_APP_ID, EQUIPMENT_FORM_ID, equipmentRecordId } from '../dev-platform/fixtures/equipment'
 import { ALL_TYPES_FORM_ID } from '../dev-platform/fixtures/formDesigns'
 import { topRoute } from './helpers'
@@ -7,20 +7,19 @@ import { PLATFORM, resetPlatform, signedIn } from './session'
 const SHOTS = 'test-results/answer-failures'
 const OFFLINE = '网络连接异常！'
 
-type Failure = 'garbage' | 'none' | 'hang'
+type Failure = 'garbage' | 'none'
 
-/** From now on the platform's requests (those whose path matches `only`, else all) get `failure`. */
-async function breakPlatform(page: Page, failure: Failure, only?: RegExp): Promise<void> {
+/** From now on the platform's requests whose path matches `only` get `failure`. */
+async function breakPlatform(page: Page, failure: Failure, only: RegExp): Promise<void> {
   await page.route(`${PLATFORM}/**`, async (route) => {
-    if (only && !only.test(new URL(route.request().url()).pathname)) return route.fallback()
+    if (!only.test(new URL(route.request().url()).pathname)) return route.fallback()
     if (failure === 'garbage')
       await route.fulfill({
         status: 200,
         contentType: 'text/html',
         body: '<html><body>proxy error</body></html>',
       })
-    else if (failure === 'none') await route.abort('connectionreset')
-    // 'hang': never answered
+    else await route.abort('connectionreset')
   })
 }
 
@@ -100,15 +99,38 @@ const PAGES: PageCase[] = [
   },
 ]
 
-async function openBroken(page: Page, c: PageCase, failure: Failure): Promise<Locator> {
-  if (c.fromLaunch) await breakPlatform(page, failure)
+/**
+ * Holds the platform's answers (from the launch on for the first tab, else once the app is up) until
+ * the returned release, which gives each held and later request `failure`.
+ */
+async function openHeld(page: Page, c: PageCase, failure: Failure) {
+  const held: Route[] = []
+  let released = false
+  const answer = (route: Route) =>
+    failure === 'garbage'
+      ? route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<html><body>proxy error</body></html>',
+        })
+      : route.abort('connectionreset')
+  const hold = () =>
+    page.route(`${PLATFORM}/**`, async (route) => {
+      if (released) await answer(route)
+      else held.push(route)
+    })
+  if (c.fromLaunch) await hold()
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '消息' })).toBeVisible()
-  if (!c.fromLaunch) await breakPlatform(page, failure)
+  if (!c.fromLaunch) await hold()
   await c.open(page)
   const shown = page.locator(`.kit-page[data-route="${c.route}"]`)
   await expect(shown).toBeVisible()
-  return shown
+  const release = async () => {
+    released = true
+    await Promise.all(held.splice(0).map(answer))
+  }
+  return { shown, release }
 }
 
 test.describe('pages whose answers are unreadable or missing', () => {
@@ -117,28 +139,24 @@ test.describe('pages whose answers are unreadable or missing', () => {
     await signedIn(page)
   })
 
-  for (const c of PAGES) {
+  for (const c of PAGES)
     for (const failure of ['garbage', 'none'] as const)
-      test(`${c.name}: ${failure === 'garbage' ? 'an HTML body' : 'no answer'} ends in a message`, async ({
+      test(`${c.name}: waits with its loading state, then ${failure === 'garbage' ? 'an HTML body' : 'no answer'} ends in a message`, async ({
         page,
       }) => {
-        const shown = await openBroken(page, c, failure)
+        const { shown, release } = await openHeld(page, c, failure)
+        await expect(page.locator('.van-loading:visible').first()).toBeVisible()
+        await expect(shown.locator('[role="alert"]')).toHaveCount(0)
+        await release()
         await expect(c.failed(page, shown).first()).toBeVisible()
         await expect.poll(async () => (await shown.boundingBox())?.x).toBe(0)
         await page.screenshot({ path: `${SHOTS}/${c.route.replace(/\//g, '_')}-${failure}.png` })
       })
 
-    test(`${c.name}: a platform that never answers shows the loading state`, async ({ page }) => {
-      const shown = await openBroken(page, c, 'hang')
-      await expect(page.locator('.van-loading:visible').first()).toBeVisible()
-      await expect(shown.locator('[role="alert"]')).toHaveCount(0)
-    })
-  }
-
   test('the my tab asks nothing and keeps its menu', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByRole('tab', { name: '消息' })).toBeVisible()
-    await breakPlatform(page, 'none')
+    await breakPlatform(page, 'none', /./)
     await page.getByRole('tab', { name: '我的' }).tap()
     await expect(page.locator('.kit-page[data-route="pages/my/my"]').getByText('意见反馈')).toBeVisible()
   })
