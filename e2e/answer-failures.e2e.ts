@@ -220,4 +220,34 @@ test.describe('pages whose answers are unreadable or missing', () => {
     await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0)
     await page.screenshot({ path: `${SHOTS}/detail-unknown-form.png` })
   })
+
+  test('a token refresh answered 502 keeps the session and the saved accounts; the list says it got no answer', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expect(page.getByRole('tab', { name: '消息' })).toBeVisible()
+    await page.evaluate(() =>
+      localStorage.setItem('mirevo:accounts', JSON.stringify({ v: '[{"username":"admin"}]' })),
+    )
+    await fetch(`${PLATFORM}/__dev/expire-tokens`, { method: 'POST' })
+    await page.route(`${PLATFORM}/auth/oauth/token`, (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }),
+    )
+    await page.getByRole('tab', { name: '协作' }).tap()
+    const lists = page.locator('.kit-page[data-route="pages/cooperation/cooperation"]')
+    await expect(lists.locator('[role="alert"]').getByText(OFFLINE).first()).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/cooperation/cooperation')
+    const kept = await page.evaluate(() => [
+      localStorage.getItem('mirevo:accounts'),
+      localStorage.getItem('mirevo:access_token'),
+    ])
+    expect(kept[0]).toContain('admin')
+    expect(kept[1]).toBeTruthy()
+
+    // The gateway is back: the next 401 refreshes and the list loads.
+    await page.unroute(`${PLATFORM}/auth/oauth/token`)
+    await page.getByRole('tab', { name: '工作台' }).tap()
+    await page.getByRole('tab', { name: '协作' }).tap()
+    await expect(lists.locator('[data-test="flow-card"]').first()).toBeVisible()
+  })
 })
