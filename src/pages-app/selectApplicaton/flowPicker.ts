@@ -17,7 +17,6 @@ export function latestOnly() {
 }
 
 export const LOAD_FAILED = 'failed'
-export const LOAD_FAILED_TEXT = '加载出错！'
 
 /**
  * What a picker's load answer does to its list: the rows of a success (none when absent),

@@ -91,7 +91,7 @@ describe('native record list', () => {
     const refused = await open('appId=app-1')
     expect(refused.findAll('.form-card')).toHaveLength(0)
     expect(refused.find('.record-list__add').exists()).toBe(false)
-    expect(refused.find('[role="alert"]').text()).toBe('加载失败')
+    expect(refused.find('[role="alert"]').text()).toBe('加载出错！')
   })
 
   it('reloads from page 1 when its runtime raises "RELOAD_FORM_LIST"', async () => {

@@ -12,8 +12,6 @@ type Id = string | number
 /** Takes the text a record page shows when a load cannot go on. */
 export type LoadFailed = (text: string) => void
 
-export { LOAD_FAILED_TEXT }
-
 export async function currentUser(fail?: LoadFailed): Promise<CurrentUser | undefined> {
   const answer = await getCurrentUser()
   if (answer.data?.code === 200 && answer.data.result) return answer.data.result as CurrentUser
