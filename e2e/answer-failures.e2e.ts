@@ -67,7 +67,7 @@ const PAGES: PageCase[] = [
         page,
         `/pages-form/base-form/form-list-old?appId=${EQUIPMENT_APP_ID}&formId=${EQUIPMENT_FORM_ID}`,
       ),
-    failed: (page) => toast(page, '服务器未返回数据'),
+    failed: alert,
   },
   {
     name: 'create page',
