@@ -121,6 +121,16 @@ describe('WebSocketImClient', () => {
     expect(sockets).toHaveLength(1)
   })
 
+  it('reports an expired token and stays signed in: the caller decides', async () => {
+    const expired = vi.fn()
+    client.on('userTokenExpired', expired)
+    await signedIn()
+    last().receive({ type: 'event', event: 'userTokenExpired' })
+    expect(expired).toHaveBeenCalledOnce()
+    expect(await client.getLoginStatus()).toBe(IM_LOGGED_IN)
+    expect(last().closed).toBe(false)
+  })
+
   it('closes the socket on logout', async () => {
     await signedIn()
     await client.logout()

@@ -195,7 +195,8 @@ export class WebSocketImClient implements ImClient {
 
   private onServiceEvent(event: ImEvent, data: unknown): void {
     if (!SERVICE_EVENTS.has(event)) return
-    if (event === 'kickedOffline' || event === 'userTokenExpired') this.signOut()
+    // An expired token is only reported: whoever holds the sign-in decides whether to sign in again.
+    if (event === 'kickedOffline') this.signOut()
     this.listeners.emit(event, data)
   }
 

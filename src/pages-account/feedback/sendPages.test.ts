@@ -138,7 +138,7 @@ describe('feedback page', () => {
     await button(page, '提交').trigger('click')
     await settle()
     expect(nav.back).toBe(0)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['稍后再试'])
     await button(page, '提交').trigger('click')
     await settle()
     const expected = {
@@ -149,7 +149,23 @@ describe('feedback page', () => {
     }
     expect(bodies('addUserAppFeedback')).toEqual([expected, expected])
     expect(nav.back).toBe(1)
-    expect(toasts()).toEqual(['提交成功！'])
+    expect(toasts()).toEqual(['稍后再试', '提交成功！'])
+  })
+
+  it.each([
+    ['a 500 with an HTML page', { status: 500, data: '<html>oops</html>' }, '网络连接异常！'],
+    ['a 200 with an HTML page', { status: 200, data: '<html>proxy</html>' }, '网络连接异常！'],
+    ['no answer', 'network-error' as const, '网络连接异常！'],
+    ['a 500 without a message', { status: 500, data: { code: 500 } }, '提交失败！'],
+  ])('a send answered with %s says so and keeps the text', async (_name, answer, text) => {
+    answers = [answer]
+    const page = open(FeedbackPage, URL_)
+    await page.find('textarea').setValue('扫码后页面一直转圈')
+    await button(page, '提交').trigger('click')
+    await settle()
+    expect(nav.back).toBe(0)
+    expect(toasts()).toEqual([text])
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('扫码后页面一直转圈')
   })
 })
 

@@ -233,7 +233,7 @@ describe('record create page', () => {
     expect(api.getPrivileges).toHaveBeenCalledOnce()
   })
 
-  it('saves a draft and reads it again; a failed description leaves an empty form without a message', async () => {
+  it('saves a draft and reads it again; a failed description says why and offers no submit', async () => {
     const page = await open()
     await fill(page, 'P-3')
     api.getDraft.mockResolvedValue(envelope({ formData: { part_no: 'P-3' } }))
@@ -250,9 +250,23 @@ describe('record create page', () => {
     uiRecord.toasts.length = 0
     const empty = await open()
     expect(empty.find('[data-prop]').exists()).toBe(false)
-    await button(empty, '提交').trigger('click')
-    await settle()
+    expect(empty.find('[role="alert"]').text()).toContain('x')
+    expect(empty.findAll('button').some((b) => b.text() === '提交')).toBe(false)
     expect(api.addFormData).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['no answer', { header: {}, config: {} }, '网络连接异常！'],
+    ['an HTML page', { statusCode: 200, data: '<html>proxy</html>' }, '网络连接异常！'],
+    ['a 500 without a message', { statusCode: 500, data: { code: 500 } }, '提交失败！'],
+  ])('a save answered with %s says so and keeps the values', async (_name, answer, text) => {
+    api.addFormData.mockResolvedValue(answer)
+    const page = await open()
+    await fill(page, 'P-4')
+    await button(page, '提交').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([text])
+    expect(nav.back).toBe(0)
+    expect((page.find('[data-prop="part_no"] input').element as HTMLInputElement).value).toBe('P-4')
   })
 })

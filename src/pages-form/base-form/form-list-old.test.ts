@@ -81,7 +81,7 @@ describe('native record list', () => {
     expect(page.findAll('.record-list__status').map((t) => t.text())).toEqual(['审批中'])
   })
 
-  it('offers every privileged control in normal mode, and no card without the form privileges', async () => {
+  it('offers every privileged control in normal mode, and no card but a message without the form privileges', async () => {
     const page = await open('appId=app-1')
     expect(new Set(buttonTexts(page))).toEqual(new Set(['复制', '查看', '编辑', '删除']))
     expect(page.find('.record-list__add').exists()).toBe(true)
@@ -91,7 +91,7 @@ describe('native record list', () => {
     const refused = await open('appId=app-1')
     expect(refused.findAll('.form-card')).toHaveLength(0)
     expect(refused.find('.record-list__add').exists()).toBe(false)
-    expect(refused.text()).toContain('暂无数据')
+    expect(refused.find('[role="alert"]').text()).toBe('加载出错！')
   })
 
   it('reloads from page 1 when its runtime raises "RELOAD_FORM_LIST"', async () => {

@@ -2,6 +2,7 @@
 import { getPrivileges } from '@/api/application'
 import type { Department, PermissionList } from '@/api/types'
 import { UNSUBMIT_FIELDS } from '@/common/enum'
+import { failureText } from '@/config/request'
 import type { FieldRule } from '@/cross-platform/form-driver'
 import { getCurrentPages } from '@/kit/nav'
 import store from '@/store'
@@ -26,7 +27,7 @@ export async function loadPrivileges(
   })
   const body = answer.data
   if (body?.code === 200 && isRecord(body.result)) return { permissionList: body.result, message: '' }
-  return { permissionList: null, message: body?.message ?? '' }
+  return { permissionList: null, message: failureText(answer, '') }
 }
 
 /** Asks the page below to reload itself when it can; false when this page is the only one. */

@@ -258,4 +258,16 @@ describe('IM events', () => {
     expect(dispatched('logout')).toBe(1)
     expect(uiRecord.toasts).toEqual([{ title: '您的账号在其他设备登录，请重新登陆！', icon: 'none' }])
   })
+
+  it.each([
+    ['an hour ahead', 3600, 0],
+    ['9 s ahead, within the margin', 9, 1],
+  ])('on an expired token report with the expiry %s, signs in again %i times', async (_n, ahead, logins) => {
+    const { dispatched } = await initialised()
+    setStorageSync('IMexpireTimeSeconds', nowSeconds() + ahead)
+    client.emit('userTokenExpired')
+    expect(dispatched('OpenIm/imLogin')).toBe(logins)
+    expect(dispatched('logout')).toBe(0)
+    expect(called('logout')).toHaveLength(0)
+  })
 })

@@ -115,12 +115,14 @@ export const message: Module<MessageState, unknown> = {
       const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.UNREAD, 0))
       const body = res.data as Envelope<NoticePage> | undefined
       if (body?.code == 200) commit('SET_MESSAGES', convert(body.result))
+      return res
     },
 
     async getLastReadMessages({ commit, rootGetters }) {
       const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.READ, 0, 1))
       const body = res.data as Envelope<NoticePage> | undefined
       if (body?.code == 200) commit('SET_LAST_MESSAGES', convert(body.result))
+      return res
     },
 
     async setMessageRead({ dispatch }, id: string) {

@@ -4,7 +4,7 @@ import { getCurrentByApp } from '@/api/permission'
 import { getByName } from '@/api/portalApp'
 import { getCustomerProfile } from '@/api/formEngine'
 import type { CurrentUser, Department, Permission, TokenForm, TokenResponse, UserInfo } from '@/api/types'
-import { isTokenExpired } from '@/config/request'
+import { isTokenExpired, NO_ANSWER_TEXT } from '@/config/request'
 import { endAllRealms } from '@/cross-platform/utils/code-runner/live'
 import { reLaunch } from '@/kit/nav'
 import { clearPushMessages, getPushClientId, setPushBadge } from '@/kit/push'
@@ -15,7 +15,7 @@ import { listenTodoCount } from '../todoCounter'
 import { updateBadgeCountBg } from '../badge'
 
 export const PORTAL_APP_NAME = 'zemto-main'
-export const OFFLINE_TEXT = '网络连接异常！'
+export const OFFLINE_TEXT = NO_ANSWER_TEXT
 
 export interface UserState {
   user: UserInfo | Record<string, never>
