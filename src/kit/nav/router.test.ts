@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { appTestDriver, startApp } from '../app'
 import KitShell from './KitShell.vue'
 import { onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle'
 import {
@@ -182,5 +183,25 @@ describe('a page reopened alone', () => {
     await settle()
     expect(pageCanGoBack()).toBe(false)
     expect((await navigateBack()).errMsg).toMatch(/^navigateBack:fail/)
+  })
+})
+
+describe('the app in the background and back', () => {
+  it('hides the top page after the app and shows it again after the app; pages below stay hidden', async () => {
+    startApp({
+      onShow: () => log.push('app:show'),
+      onHide: () => log.push('app:hide'),
+    })
+    await navigateTo({ url: '/p/one' })
+    await settle()
+    log.length = 0
+    appTestDriver.hide()
+    appTestDriver.hide()
+    appTestDriver.show()
+    appTestDriver.show()
+    expect(log).toEqual(['app:hide', 'one:hide', 'app:show', 'one:show'])
+    await navigateBack()
+    await settle()
+    expect(log.slice(-2)).toEqual(['one:unload', 'tabA:show'])
   })
 })

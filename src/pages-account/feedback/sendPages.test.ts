@@ -183,7 +183,9 @@ describe('complaint page', () => {
     await chooseReason(page, '冒充他人')
     await button(page, '提交').trigger('click')
     await settle()
-    expect(toasts()).toEqual(['投诉内容或投诉图片必须至少填写其中一项!'])
+    expect(uiRecord.toasts).toEqual([
+      { title: '投诉内容或投诉图片必须至少填写其中一项!', icon: 'none', kind: 'warning' },
+    ])
     expect(bodies('user_complaint/create')).toEqual([])
 
     await page.find('textarea').setValue('他冒充我')

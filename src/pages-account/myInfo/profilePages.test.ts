@@ -108,51 +108,42 @@ describe('name page', () => {
 })
 
 describe('phone page', () => {
-  it('saves a new number only after its code was accepted', async () => {
-    let codeRight = false
-    serve({
-      '/identity/user/sendVerifyCode': () => ok(),
-      '/identity/user/checkVerifyCode': () =>
-        codeRight
-          ? ok(true)
-          : { status: 200, data: { code: 400, message: '验证码错误或已过期', result: null } },
-      '/identity/user/editUserByCondition': () => ok(),
-    })
+  it.each([
+    ['a mainland number', '13900000009'],
+    ['a number outside the mainland pattern', '+85261234567'],
+  ])('saves %s for the signed-in user with no code asked', async (_case, number) => {
+    serve({ '/identity/user/editUserByCondition': () => ok() })
     const { store, page } = open(UpdatePhone, '/pages-account/myInfo/updatePhone?userId=9999')
-    const [phone, code] = page.findAll('input')
-    await phone?.setValue('13900000009')
-    await page
-      .findAll('button')
-      .find((b) => b.text() === '获取验证码')
-      ?.trigger('click')
-    await settle()
-    expect(toasts()).toContain('验证码已发送')
-
-    await code?.setValue('123456')
+    expect(page.findAll('input')).toHaveLength(1)
+    await page.find('input').setValue(number)
     await save(page)
     await settle()
-    expect(toasts()).toContain('验证码不正确！')
-    expect(sentBodies('editUserByCondition')).toEqual([])
-
-    codeRight = true
-    await save(page)
-    await settle()
-    expect(sentBodies('editUserByCondition')).toEqual([{ id: '1001', mobile: '13900000009' }])
-    expect(store.state.user.user_mobile).toBe('13900000009')
+    expect(fakeServer.sent.map((r) => new URL(r.url).pathname)).toEqual([
+      '/identity/user/editUserByCondition',
+    ])
+    expect(sentBodies('editUserByCondition')).toEqual([{ id: '1001', mobile: number }])
+    expect(store.state.user.user_mobile).toBe(number)
     expect(nav.back).toBe(1)
   })
 
-  it('asks no code for a number that is not one', async () => {
-    serve({})
-    const { page } = open(UpdatePhone, '/pages-account/myInfo/updatePhone?userId=1001')
-    await page.find('input').setValue('12345')
-    await page
-      .findAll('button')
-      .find((b) => b.text() === '获取验证码')
-      ?.trigger('click')
+  it('stays, silent and unchanged, when the platform refuses the number; sends nothing when empty', async () => {
+    serve({
+      '/identity/user/editUserByCondition': () => ({
+        status: 200,
+        data: { code: 400, message: '该手机号已被使用', result: null },
+      }),
+    })
+    const { store, page } = open(UpdatePhone, '/pages-account/myInfo/updatePhone?userId=1001')
+    store.commit('SET_USER_MOBILE', '13800000001')
+    await page.find('input').setValue('13800000002')
+    await save(page)
     await settle()
-    expect(fakeServer.sent).toEqual([])
-    expect(toasts()).toEqual(['手机号码不正确'])
+    expect([store.state.user.user_mobile, nav.back, toasts()]).toEqual(['13800000001', 0, []])
+    expect((page.find('input').element as HTMLInputElement).value).toBe('13800000002')
+    await page.find('input').setValue('')
+    await save(page)
+    await settle()
+    expect(fakeServer.sent).toHaveLength(1)
   })
 })
 

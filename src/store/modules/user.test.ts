@@ -241,6 +241,16 @@ describe('a new store over filled storage', () => {
     expect(fakeServer.sent).toEqual([])
   })
 
+  it.each([
+    ['nothing stored', undefined],
+    ['the null of a sign-out', 'null'],
+    ['broken text', '[{'],
+    ['no list', '{"name":"Org"}'],
+  ])('answers permissions null with %s', (_case, stored) => {
+    if (stored !== undefined) setStorageSync('permissions', stored)
+    expect(newStore().getters.permissions).toBeNull()
+  })
+
   it('sees a key written straight to storage after the getter was read', () => {
     const store = newStore()
     store.commit('SET_KEEP_LOGIN', false)

@@ -101,7 +101,8 @@ export const user: Module<UserState, unknown> = {
       trackStorage()
       if (!s.permissions && getStorageSync('permissions'))
         s.permissions = parseStored<Permission[]>('permissions')
-      return s.permissions
+      // None stored (also the "null" that sign-out leaves, or a stored value that is no list): null.
+      return Array.isArray(s.permissions) ? s.permissions : null
     },
     keepLogin: (s) => refill(s, 'keepLogin', 'keepLogin'),
     roles: (s) => s.roles,

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeServer } from '@/config/request/testing' // first: the clients must see the fake transport
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import {
@@ -16,6 +17,8 @@ import ConfigForm from './index.vue'
 import { NUMBER_TEXTS } from './numberText'
 
 enableAutoUnmount(afterEach)
+// The widgets' own loads (options, organisation) get no answer they could show.
+beforeEach(() => fakeServer.reset(() => ({ status: 404, data: { code: 404, message: '接口不存在' } })))
 
 type Values = Record<string, unknown>
 type Exposed = {

@@ -63,17 +63,19 @@ describe('FormSplitLine', () => {
 describe('ConfigFormPanel', () => {
   const slots = { default: '<p class="body">体</p>', footer: '<p class="foot">脚</p>' }
 
-  it('collapses its body and footer with the arrow; a footer that must show stays', async () => {
-    const wrapper = mount(ConfigFormPanel, { props: { title: '明细' }, slots })
-    expect(wrapper.find('.body').exists()).toBe(true)
+  it('collapses its body and footer with the arrow, keeping them; a footer that must show stays', async () => {
+    const wrapper = mount(ConfigFormPanel, { props: { title: '明细' }, slots, attachTo: document.body })
+    expect(wrapper.find('.body').isVisible()).toBe(true)
     await wrapper.find('.config-form-panel__arrow').trigger('click')
-    expect(wrapper.find('.body').exists()).toBe(false)
-    expect(wrapper.find('.foot').exists()).toBe(false)
+    expect(wrapper.find('.body').exists()).toBe(true)
+    expect(wrapper.find('.body').isVisible()).toBe(false)
+    expect(wrapper.find('.foot').isVisible()).toBe(false)
     expect(wrapper.find('.config-form-panel__arrow').classes()).toContain(
       'config-form-panel__arrow--collapsed',
     )
     await wrapper.setProps({ notHiddenFooter: true })
-    expect(wrapper.find('.foot').exists()).toBe(true)
+    expect(wrapper.find('.foot').isVisible()).toBe(true)
+    wrapper.unmount()
   })
 
   it('without a title has no header and always shows its body', () => {

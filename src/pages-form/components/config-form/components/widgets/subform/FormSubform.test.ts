@@ -182,6 +182,23 @@ describe('rows', () => {
   })
 })
 
+describe('the titled panel', () => {
+  it('closed, keeps its cells with their cores, and a required cell in it still fails validation by name', async () => {
+    const { wrapper, vm, errors, subform, items } = mountForm({ formValue: threeRows() })
+    await settle()
+    const core = vm.getComponentByField('items')?.getComponent?.(1, 'price')
+    await subform().find('.config-form-panel__arrow').trigger('click')
+    await settle()
+    expect(subform().find('.config-form-panel__body').isVisible()).toBe(false)
+    expect(vm.getComponentByField('items')?.getComponent?.(1, 'price')).toBe(core)
+    items()![1]!.price = undefined
+    await settle()
+    await expect(vm.validate()).rejects.toBeUndefined()
+    expect(errors.at(-1)).toEqual({ firstErrField: 'items[1].price' })
+    expect(wrapper.findAll('[data-prop="items[1].price"]')).toHaveLength(1)
+  })
+})
+
 describe('cells', () => {
   it('writes a cell edit into its row in place and announces it with the row and the sub-form', async () => {
     const { wrapper, vm, items } = mountForm({ formValue: threeRows() })
