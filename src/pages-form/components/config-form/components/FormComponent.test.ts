@@ -221,6 +221,19 @@ describe('write rules', () => {
     expect(values.n).toBe('x')
   })
 
+  it('brings the default 0 of a field whose minimum is higher into its range, but never a typed 0', async () => {
+    const { wrapper, values } = mountForm(
+      [{ field: 'n', type: 'inputNumber', props: { min: 0.5, step: 0.5 } }],
+      { n: 0 },
+    )
+    await settle()
+    expect(values.n).toBe(0.5)
+    await wrapper.find('input').setValue('0')
+    await settle()
+    expect(values.n).toBe(0)
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('0')
+  })
+
   it('the number box reports typed numbers as numbers and leaves an empty field alone when drawn', async () => {
     const { wrapper, values, events } = mountForm([{ field: 'n', type: 'inputNumber' }])
     await settle()
