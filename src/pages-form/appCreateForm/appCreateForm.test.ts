@@ -233,7 +233,7 @@ describe('record create page', () => {
     expect(api.getPrivileges).toHaveBeenCalledOnce()
   })
 
-  it('saves a draft and reads it again; a failed description leaves an empty form without a message', async () => {
+  it('saves a draft and reads it again', async () => {
     const page = await open()
     await fill(page, 'P-3')
     api.getDraft.mockResolvedValue(envelope({ formData: { part_no: 'P-3' } }))
@@ -245,14 +245,18 @@ describe('record create page', () => {
     })
     expect(toasts()).toEqual(['保存草稿成功'])
     expect(page.find('.draft-bar').exists()).toBe(true)
+  })
 
-    api.getFormField.mockResolvedValue({ statusCode: 500, data: { code: 500, message: 'x' } })
-    uiRecord.toasts.length = 0
-    const empty = await open()
-    expect(empty.find('[data-prop]').exists()).toBe(false)
-    await button(empty, '提交').trigger('click')
-    await settle()
+  it.each([
+    ['refused with a message', () => Promise.resolve(envelope(null, 404, '表单不存在')), '表单不存在'],
+    ['answered without a body', () => Promise.resolve({ statusCode: 502, data: '' }), '表单加载失败'],
+    ['not answered', () => Promise.reject(new Error('offline')), '表单加载失败'],
+  ])('says so in place of the form when its description is %s, and offers no submit', async (_n, answer, text) => {
+    api.getFormField.mockImplementation(answer)
+    const page = await open()
+    expect(page.find('[data-prop]').exists()).toBe(false)
+    expect(page.find('[data-test="load-error"]').text()).toContain(text)
+    expect(page.findAll('button').some((b) => b.text() === '提交')).toBe(false)
     expect(api.addFormData).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([])
   })
 })

@@ -154,6 +154,17 @@ describe('record edit page', () => {
     expect(nav.back).toBe(1)
   })
 
+  it.each([
+    ['refused with a message', envelope(null, 404, '表单不存在'), '表单不存在'],
+    ['answered without a body', { statusCode: 502, data: '' }, '表单加载失败'],
+  ])('says so in place of the form when its description is %s', async (_n, answer, text) => {
+    api.getFormField.mockResolvedValue(answer)
+    const page = await open()
+    expect(page.find('[data-test="load-error"]').text()).toContain(text)
+    expect(page.find('[data-prop]').exists()).toBe(false)
+    expect(page.findAll('button').some((b) => b.text() === '提交')).toBe(false)
+  })
+
   it('sends nothing while a required field is empty', async () => {
     const page = await open(urlOf(JSON.stringify({ _id: 'r8', part_no: '' })))
     await submit(page)

@@ -8,6 +8,11 @@ import store from '@/store'
 
 export type Values = Record<string, unknown>
 
+/** Said in place of a form whose description did not come (the server's own message wins). */
+export const FORM_LOAD_FAILED = '表单加载失败'
+/** Said when "提交" is tapped before a form is there to validate. */
+export const FORM_NOT_READY = '表单未加载，无法提交'
+
 function isRecord(value: unknown): value is Values {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
