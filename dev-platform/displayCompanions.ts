@@ -59,9 +59,7 @@ export function addressTextOf(address: Row): string {
   const part = (key: string) => (typeof address[key] === 'string' ? (address[key] as string).trim() : '')
   const province = part('province')
   const city = part('city')
-  return [province, city === province ? '' : city, part('district'), part('detail')]
-    .filter(Boolean)
-    .join('/')
+  return [province, city === province ? '' : city, part('district'), part('detail')].filter(Boolean).join('/')
 }
 
 function companions(rules: FieldRule[], row: Row, org: Organisation): Row {

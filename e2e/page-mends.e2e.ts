@@ -17,7 +17,9 @@ async function start(page: Page): Promise<void> {
 async function open(page: Page, url: string): Promise<void> {
   await page.evaluate(
     (u) =>
-      (window as unknown as { __kit: { nav: { navigateTo(o: { url: string }): Promise<unknown> } } }).__kit.nav
+      (
+        window as unknown as { __kit: { nav: { navigateTo(o: { url: string }): Promise<unknown> } } }
+      ).__kit.nav
         .navigateTo({ url: u })
         .then(() => undefined),
     url,
@@ -33,19 +35,22 @@ async function requestsTo(path: string): Promise<number> {
 
 /** Where the parts of an application row sit, relative to the row. */
 async function rowLayout(page: Page, selector: string) {
-  return page.locator(selector).first().evaluate((row) => {
-    const box = row.getBoundingClientRect()
-    const at = (el: Element | null) => {
-      const r = el?.getBoundingClientRect()
-      return r ? { left: Math.round(r.left - box.left), top: Math.round(r.top - box.top) } : null
-    }
-    return {
-      height: Math.round(box.height),
-      icon: at(row.firstElementChild),
-      name: at(row.querySelector('.app-row__name')),
-      button: at(row.querySelector('.van-button')),
-    }
-  })
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((row) => {
+      const box = row.getBoundingClientRect()
+      const at = (el: Element | null) => {
+        const r = el?.getBoundingClientRect()
+        return r ? { left: Math.round(r.left - box.left), top: Math.round(r.top - box.top) } : null
+      }
+      return {
+        height: Math.round(box.height),
+        icon: at(row.firstElementChild),
+        name: at(row.querySelector('.app-row__name')),
+        button: at(row.querySelector('.van-button')),
+      }
+    })
 }
 
 test.describe('page mends', () => {
@@ -80,7 +85,10 @@ test.describe('page mends', () => {
 
   test('a custom page asking for a form the platform lacks gets a page that says so', async ({ page }) => {
     await start(page)
-    await open(page, `/pages-form/custom-file-test/custom-file-test?formId=${MISSING_FORM}&formName=自定义页面`)
+    await open(
+      page,
+      `/pages-form/custom-file-test/custom-file-test?formId=${MISSING_FORM}&formName=自定义页面`,
+    )
     const custom = pageOf(page, 'pages-form/custom-file-test/custom-file-test')
     await custom.frameLocator('#custom-file-iframe').getByRole('button', { name: '新增记录' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages-form/appCreateForm/appCreateForm')

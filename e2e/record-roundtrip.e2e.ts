@@ -160,7 +160,9 @@ test.describe('a record from the create page to its detail card', () => {
     await expect(page.getByRole('tab', { name: '消息' })).toBeVisible()
     await page.evaluate(
       (url) =>
-        (window as unknown as { __kit: { nav: { navigateTo(o: { url: string }): Promise<unknown> } } }).__kit.nav
+        (
+          window as unknown as { __kit: { nav: { navigateTo(o: { url: string }): Promise<unknown> } } }
+        ).__kit.nav
           .navigateTo({ url })
           .then(() => undefined),
       `/${OLD_LIST}?appId=${EQUIPMENT_APP_ID}&formId=${EQUIPMENT_FORM_ID}`,

@@ -11,12 +11,18 @@ describe('scalable text sizes', () => {
   it.each([
     ['.a { font-size: 14px }', '.a { font-size: calc(14px * var(--app-font-scale, 1)) }'],
     ['.a { line-height: 20.5px }', '.a { line-height: calc(20.5px * var(--app-font-scale, 1)) }'],
-    [':root { --van-font-size-md: 14px }', ':root { --van-font-size-md: calc(14px * var(--app-font-scale, 1)) }'],
+    [
+      ':root { --van-font-size-md: 14px }',
+      ':root { --van-font-size-md: calc(14px * var(--app-font-scale, 1)) }',
+    ],
     [
       '.a { font-size: calc(32 * 100vw / 750) }',
       '.a { font-size: calc(32 * 100vw / 750 * var(--app-font-scale, 1)) }',
     ],
-    [':root { --van-cell-line-height: 24px }', ':root { --van-cell-line-height: calc(24px * var(--app-font-scale, 1)) }'],
+    [
+      ':root { --van-cell-line-height: 24px }',
+      ':root { --van-cell-line-height: calc(24px * var(--app-font-scale, 1)) }',
+    ],
   ])('scales %s', (css, expected) => {
     expect(run(css)).toBe(expected)
   })

@@ -19,13 +19,15 @@ describe('font choice at launch', () => {
     expect(appGlobals.fontSizePercent).toBe(1.5)
   })
 
-  it.each([['nothing stored', undefined], ['a text', '1.5'], ['too large', 9], ['zero', 0]])(
-    'keeps the designed size with %s',
-    (_name, stored) => {
-      if (stored !== undefined) setStorageSync('fontSizePercent', stored)
-      restoreFontScale()
-      expect(applied()).toBe('')
-      expect(appGlobals.fontSizePercent).toBe(1)
-    },
-  )
+  it.each([
+    ['nothing stored', undefined],
+    ['a text', '1.5'],
+    ['too large', 9],
+    ['zero', 0],
+  ])('keeps the designed size with %s', (_name, stored) => {
+    if (stored !== undefined) setStorageSync('fontSizePercent', stored)
+    restoreFontScale()
+    expect(applied()).toBe('')
+    expect(appGlobals.fontSizePercent).toBe(1)
+  })
 })

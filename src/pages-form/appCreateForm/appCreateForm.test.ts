@@ -251,12 +251,15 @@ describe('record create page', () => {
     ['refused with a message', () => Promise.resolve(envelope(null, 404, '表单不存在')), '表单不存在'],
     ['answered without a body', () => Promise.resolve({ statusCode: 502, data: '' }), '表单加载失败'],
     ['not answered', () => Promise.reject(new Error('offline')), '表单加载失败'],
-  ])('says so in place of the form when its description is %s, and offers no submit', async (_n, answer, text) => {
-    api.getFormField.mockImplementation(answer)
-    const page = await open()
-    expect(page.find('[data-prop]').exists()).toBe(false)
-    expect(page.find('[data-test="load-error"]').text()).toContain(text)
-    expect(page.findAll('button').some((b) => b.text() === '提交')).toBe(false)
-    expect(api.addFormData).not.toHaveBeenCalled()
-  })
+  ])(
+    'says so in place of the form when its description is %s, and offers no submit',
+    async (_n, answer, text) => {
+      api.getFormField.mockImplementation(answer)
+      const page = await open()
+      expect(page.find('[data-prop]').exists()).toBe(false)
+      expect(page.find('[data-test="load-error"]').text()).toContain(text)
+      expect(page.findAll('button').some((b) => b.text() === '提交')).toBe(false)
+      expect(api.addFormData).not.toHaveBeenCalled()
+    },
+  )
 })

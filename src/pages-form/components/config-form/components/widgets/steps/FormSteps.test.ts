@@ -32,7 +32,11 @@ describe('FormSteps', () => {
 
   it.each([
     ['no stage has a description: no empty row above the bar', ABC, 0],
-    ['one stage has one: every stage keeps the row, so the bars line up', [{ title: 'A', description: '说明' }, { title: 'B' }], 2],
+    [
+      'one stage has one: every stage keeps the row, so the bars line up',
+      [{ title: 'A', description: '说明' }, { title: 'B' }],
+      2,
+    ],
   ])('%s', (_name, options, rows) => {
     const wrapper = mount(FormSteps, { props: { steps: { options, field: 'status' }, value: 'A' } })
     expect(wrapper.findAll('.steps__desc')).toHaveLength(rows)
