@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vantIconFont.ts'
+import { scalableText } from './scripts/scalableText.ts'
 
 const appPort = Number(process.env.APP_PORT ?? 5173)
 
@@ -85,6 +86,7 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
+    css: { postcss: { plugins: [scalableText()] } },
     server: { host: '127.0.0.1', port: appPort, strictPort: true, headers: NO_FRAMING },
     optimizeDeps: {
       entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts'],

@@ -36,8 +36,13 @@ export async function signInWithPassword(page: Page, username: string, password:
   await page.getByRole('button', { name: '登录' }).click()
 }
 
-/** Draws one stroke across the element with real touch events (the signature pad listens to touches only). */
+/** Draws one stroke across the element with real touch events (the signature pad listens to touches only),
+ * once nothing on the page moves. */
 export async function drawStroke(page: Page, selector: string): Promise<void> {
+  // Measured while the pad's popup still slides in, the stroke would land beside the canvas.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+  )
   const box = await page.locator(selector).boundingBox()
   if (!box) throw new Error('nothing to draw on')
   const cdp = await page.context().newCDPSession(page)

@@ -74,10 +74,13 @@ $('add').onclick = () => appNavigate('navigateTo', '/pages/lc/exec?requestId=add
   encodeURIComponent(JSON.stringify({ formId })));
 $('scan').onclick = () => appNavigate('navigateTo', '/pages/lc/exec?requestId=scan-1&action=SCAN_CODE&payload=' +
   encodeURIComponent(JSON.stringify({ formId })));
+// The page's title names the app's bar, as a web view's document title does: the form's name once known.
+const announceTitle = () => toApp({ type: 'KIT_WEBVIEW', method: 'setTitle', title: document.title });
 (async () => {
-  const form = await gateway('/processengine/app/form/get/' + encodeURIComponent(formId));
+  const form = await gateway('/processengine/app/form/get/' + encodeURIComponent(formId)).catch(() => null);
   const name = form && form.result && form.result.name;
-  if (name) { $('title').textContent = name; toApp({ type: 'KIT_WEBVIEW', method: 'setTitle', title: name }); }
+  if (name) { $('title').textContent = name; document.title = name; }
+  announceTitle();
   const page = await gateway('/processengine/sdf/page', { tableName: formId, page: { current: 1, size: 50 } });
   if (!page || page.code !== 200) { $('state').textContent = '加载失败'; return; }
   $('state').textContent = query.has('t') ? '已刷新' : '共 ' + page.result.total + ' 条';

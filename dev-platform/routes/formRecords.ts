@@ -7,6 +7,7 @@ import { FORM_NOT_FOUND } from './formDesigns'
 import { flowFormPrivileges } from './flowTasks'
 import type { PlatformUser } from '../fixtures/types'
 import { signedInUser } from './guard'
+import { withDisplayValues } from '../displayCompanions'
 
 interface UpdateBody {
   formId?: string
@@ -56,7 +57,11 @@ export function registerFormRecordRoutes(app: FastifyInstance, ctx: PlatformCont
     if (!data || typeof data !== 'object' || Array.isArray(data)) return failure(400, '数据不能为空')
     const record = table.records.find((r) => String(r._id) === String(id))
     if (!record) return failure(404, '记录不存在')
-    const changes = Object.fromEntries(Object.entries(data).filter(([key]) => !OWNED_KEYS.includes(key)))
+    const changes = withDisplayValues(
+      table.formId,
+      Object.fromEntries(Object.entries(data).filter(([key]) => !OWNED_KEYS.includes(key))),
+      ctx.state.data,
+    )
     Object.assign(record, changes, { updateTime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
     return ok(null)
   })

@@ -4,6 +4,7 @@ import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
 import { findFormDesign } from '../fixtures/formDesigns'
 import { FORM_NOT_FOUND } from './formDesigns'
+import { withDisplayValues } from '../displayCompanions'
 
 interface AddBody {
   formId?: string
@@ -24,7 +25,14 @@ export function registerRecordLinkingRoutes(app: FastifyInstance, ctx: PlatformC
     if (!data || typeof data !== 'object' || Array.isArray(data)) return failure(400, '数据不能为空')
     const id = randomUUID()
     const now = new Date().toISOString().slice(0, 19).replace('T', ' ')
-    const record = { ...data, _id: id, formDataId: id, delFlag: 0, createTime: now, updateTime: now }
+    const record = {
+      ...withDisplayValues(table.formId, data, ctx.state.data),
+      _id: id,
+      formDataId: id,
+      delFlag: 0,
+      createTime: now,
+      updateTime: now,
+    }
     table.records.push(record)
     return ok(record)
   })

@@ -269,4 +269,20 @@ describe('record create page', () => {
     expect(nav.back).toBe(0)
     expect((page.find('[data-prop="part_no"] input').element as HTMLInputElement).value).toBe('P-4')
   })
+
+  it.each([
+    ['refused with a message', () => Promise.resolve(envelope(null, 404, '表单不存在')), '表单不存在'],
+    ['answered without a body', () => Promise.resolve({ statusCode: 502, data: '' }), '网络连接异常！'],
+    ['not answered', () => Promise.reject(new Error('offline')), '加载出错！'],
+  ])(
+    'says so in place of the form when its description is %s, and offers no submit',
+    async (_n, answer, text) => {
+      api.getFormField.mockImplementation(answer)
+      const page = await open()
+      expect(page.find('[data-prop]').exists()).toBe(false)
+      expect(page.find('[data-test="load-failure"]').text()).toContain(text)
+      expect(page.findAll('button').some((b) => b.text() === '提交')).toBe(false)
+      expect(api.addFormData).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -129,6 +129,43 @@ describe('record edit page', () => {
     expect(nav.back).toBe(0)
   })
 
+  it('saves once on a double tap and goes back once; after a refusal the next tap sends again', async () => {
+    let answer!: (value: unknown) => void
+    api.editFormData.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    api.editFormData.mockResolvedValueOnce(envelope(null, 500, '记录已锁定'))
+    const page = await open()
+    await submit(page)
+    await submit(page)
+    await settle()
+    expect(api.editFormData).toHaveBeenCalledTimes(1)
+    answer(envelope(null, 500, '网络繁忙'))
+    await settle()
+    await submit(page)
+    await settle()
+    expect(api.editFormData).toHaveBeenCalledTimes(2)
+    await submit(page)
+    await submit(page)
+    await settle()
+    expect(api.editFormData).toHaveBeenCalledTimes(3)
+    expect(toasts()).toEqual(['网络繁忙', '记录已锁定', '提交成功'])
+    await submit(page)
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    expect(api.editFormData).toHaveBeenCalledTimes(3)
+    expect(nav.back).toBe(1)
+  })
+
+  it.each([
+    ['refused with a message', envelope(null, 404, '表单不存在'), '表单不存在'],
+    ['answered without a body', { statusCode: 502, data: '' }, '网络连接异常！'],
+  ])('says so in place of the form when its description is %s', async (_n, answer, text) => {
+    api.getFormField.mockResolvedValue(answer)
+    const page = await open()
+    expect(page.find('[data-test="load-failure"]').text()).toContain(text)
+    expect(page.find('[data-prop]').exists()).toBe(false)
+    expect(page.findAll('button').some((b) => b.text() === '提交')).toBe(false)
+  })
+
   it('sends nothing while a required field is empty', async () => {
     const page = await open(urlOf(JSON.stringify({ _id: 'r8', part_no: '' })))
     await submit(page)

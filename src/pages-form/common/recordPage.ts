@@ -9,6 +9,9 @@ import store from '@/store'
 
 export type Values = Record<string, unknown>
 
+/** Said when "提交" is tapped before a form is there to validate. */
+export const FORM_NOT_READY = '表单未加载，无法提交'
+
 function isRecord(value: unknown): value is Values {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }

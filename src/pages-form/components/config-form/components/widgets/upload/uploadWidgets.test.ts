@@ -342,10 +342,12 @@ describe('signature pad', () => {
   })
   const global = { stubs: { 'van-signature': CanvasStub } }
   const buttons = (w: ReturnType<typeof mount>) => w.findAll('.signature-pad__buttons .van-button')
+  const stroke = (w: ReturnType<typeof mount>) => w.findComponent(CanvasStub).vm.$emit('start')
   it('turns the finished drawing upright and hands on the compressed file', async () => {
     const wrapper = mount(SignaturePad, { global })
     const canvas = wrapper.find('canvas').element as HTMLCanvasElement
     canvas.toBlob = (done: BlobCallback) => done(new Blob(['png'], { type: 'image/png' }))
+    stroke(wrapper)
     await buttons(wrapper)[2]?.trigger('click')
     await flushPromises()
     expect(uploads.compressions).toEqual([
@@ -365,8 +367,24 @@ describe('signature pad', () => {
     const wrapper = mount(SignaturePad, { global })
     const canvas = wrapper.find('canvas').element as HTMLCanvasElement
     canvas.toBlob = (done: BlobCallback) => done(new Blob(['png']))
+    stroke(wrapper)
     await buttons(wrapper)[2]?.trigger('click')
     await flushPromises()
+    expect(wrapper.emitted('completeSignature')).toBeUndefined()
+  })
+
+  it('refuses a blank pad, also after a stroke was rewritten, and hands on nothing', async () => {
+    uiRecord.toasts.length = 0
+    const wrapper = mount(SignaturePad, { global })
+    const canvas = wrapper.find('canvas').element as HTMLCanvasElement
+    canvas.toBlob = (done: BlobCallback) => done(new Blob(['png']))
+    await buttons(wrapper)[2]?.trigger('click')
+    stroke(wrapper)
+    await buttons(wrapper)[0]?.trigger('click')
+    await buttons(wrapper)[2]?.trigger('click')
+    await flushPromises()
+    expect(uiRecord.toasts.map((t) => t.title)).toEqual(['请先签名', '请先签名'])
+    expect(uploads.compressions).toEqual([])
     expect(wrapper.emitted('completeSignature')).toBeUndefined()
   })
 
