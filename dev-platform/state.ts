@@ -8,6 +8,7 @@ import { directory } from './fixtures/platforms'
 import { users } from './fixtures/users'
 import { ImService } from './imService'
 import { FlowEngine } from './flowEngine'
+import { flowNotice } from './flowNotices'
 import type {
   AppSettingRecord,
   Company,
@@ -117,5 +118,14 @@ function seed(): PlatformData {
     feedback: [],
     complaints: [],
   })
-  return { ...fixtures, flows }
+  const data = { ...fixtures, flows }
+  const findUser = (id: string) => data.users.find((u) => u.id === id)
+  // A failed seed is already reported by the engine.
+  flows.ready.then(
+    () => {
+      flows.onEvent = (event) => data.notices.push(flowNotice(event, findUser))
+    },
+    () => undefined,
+  )
+  return data
 }
