@@ -55,7 +55,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__dev/reset' })
-  for (const who of ['admin', 'zhangsan', 'lisi']) tokens[who] = await signIn(who)
+  for (const who of ['admin', 'zhangsan', 'lisi', 'qianqi']) tokens[who] = await signIn(who)
 })
 
 describe('the repair flow', () => {
@@ -172,6 +172,20 @@ describe('forms the sample applications offer', () => {
     expect(
       (tree.result as { formMap: Record<string, { name: string }> }).formMap['form-equipment']?.name,
     ).toBe('设备台账')
+  })
+
+  it("gives an application made from a template the template's forms, of its own company", async () => {
+    const made = await call('qianqi', 'POST', '/processengine/app/template/createApplication', {
+      templateId: 'tpl-device',
+    })
+    const tree = await call('qianqi', 'POST', '/processengine/group/queryMySortJSON', { appId: made.result })
+    const forms = (tree.result as { formMap: Record<string, { name: string; family: string }> }).formMap
+    expect(Object.values(forms).map((f) => f.name)).toEqual(['设备台账', '点检记录'])
+    const formId = Object.keys(forms)[0]
+    expect((await call('qianqi', 'POST', `/processengine/app/form/get/${formId}`)).code).toBe(200)
+    const page = await call('qianqi', 'POST', '/processengine/sdf/page', { tableName: formId })
+    expect(page).toMatchObject({ code: 200, result: { total: 0 } })
+    expect((await call('admin', 'POST', `/processengine/app/form/get/${formId}`)).code).toBe(403)
   })
 
   it('draws application icons with their initial', async () => {

@@ -9,6 +9,7 @@ import { users } from './fixtures/users'
 import { ImService } from './imService'
 import { FlowEngine } from './flowEngine'
 import { flowNotice } from './flowNotices'
+import type { FormDesign } from './fixtures/formDesigns'
 import type {
   AppSettingRecord,
   Company,
@@ -48,6 +49,8 @@ export interface PlatformData {
   /** By user id: settings changed from the default. */
   appSettings: Record<string, AppSettingRecord>
   apps: AppsData
+  /** By form id: designs of the forms that applications made from templates brought along. */
+  createdDesigns: Record<string, FormDesign>
   loginLog: LoginLogEntry[]
   feedback: FeedbackEntry[]
   complaints: ComplaintEntry[]
@@ -114,6 +117,7 @@ function seed(): PlatformData {
     devices: {},
     appSettings: {},
     apps: appsSeed(),
+    createdDesigns: {},
     loginLog: loginLogSeed,
     feedback: [],
     complaints: [],

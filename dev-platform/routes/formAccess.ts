@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, type ResponseEnvelope } from '../envelope'
 import { EQUIPMENT_FORM_ID, equipmentPrivileges } from '../fixtures/equipment'
-import { findFormDesign } from '../fixtures/formDesigns'
+import { findFormDesign, type FormDesign } from '../fixtures/formDesigns'
 import { flowFormDesigns } from '../fixtures/flows'
 import { mayLaunch } from '../fixtures/flowApps'
 import type { PlatformUser } from '../fixtures/types'
@@ -53,10 +53,16 @@ export function flowFormPrivileges(formId: string, userId: string): FormPrivileg
   }
 }
 
+/** A base form's design: a sample one, or one an application made from a template brought along. */
+export function designOf(ctx: PlatformContext, formId: string): FormDesign | undefined {
+  const created = ctx.state.data.createdDesigns
+  return findFormDesign(formId) ?? (Object.hasOwn(created, formId) ? created[formId] : undefined)
+}
+
 /** A base form's rights: every field viewable and editable unless the form says otherwise. */
-export function formPrivilegesOf(formId: string, user: PlatformUser): FormPrivileges {
+export function formPrivilegesOf(ctx: PlatformContext, formId: string, user: PlatformUser): FormPrivileges {
   if (formId === EQUIPMENT_FORM_ID) return equipmentPrivileges(user)
-  const fields = findFormDesign(formId)?.formFields.map((f) => f.field) ?? []
+  const fields = designOf(ctx, formId)?.formFields.map((f) => f.field) ?? []
   const fieldPrivs = Object.fromEntries(fields.map((f) => [f, { view: 1, edit: true }]))
   return { fieldPrivs, operatePrivs: ['add', 'edit', 'delete'], buttonShowPrivs: [] }
 }
@@ -65,7 +71,7 @@ export function formPrivilegesOf(formId: string, user: PlatformUser): FormPrivil
 export function formCompany(ctx: PlatformContext, formId: string): number | undefined {
   return (
     ctx.state.data.formTables.find((t) => t.formId === formId)?.customerId ??
-    findFormDesign(formId)?.customerId ??
+    designOf(ctx, formId)?.customerId ??
     flowDesignOf(formId)?.customerId
   )
 }
@@ -96,5 +102,7 @@ export function formRefusal(
     return right === 'delete' && flow.operatePrivs.includes('DELETE')
       ? undefined
       : failure(403, REFUSALS[right])
-  return formPrivilegesOf(id, user).operatePrivs.includes(right) ? undefined : failure(403, REFUSALS[right])
+  return formPrivilegesOf(ctx, id, user).operatePrivs.includes(right)
+    ? undefined
+    : failure(403, REFUSALS[right])
 }

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
-import { findFormDesign } from '../fixtures/formDesigns'
 import { flowFormDesigns } from '../fixtures/flows'
-import { FORM_NOT_FOUND, formRefusal } from './formAccess'
+import { designOf, FORM_NOT_FOUND, formRefusal } from './formAccess'
 
 export { FORM_NOT_FOUND }
 
@@ -11,8 +10,7 @@ export { FORM_NOT_FOUND }
 export function registerFormDesignRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const describe = async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const id = req.params.id
-    const design =
-      findFormDesign(id) ?? (Object.hasOwn(flowFormDesigns, id) ? flowFormDesigns[id] : undefined)
+    const design = designOf(ctx, id) ?? (Object.hasOwn(flowFormDesigns, id) ? flowFormDesigns[id] : undefined)
     if (!design) return failure(404, FORM_NOT_FOUND)
     return formRefusal(ctx, req, id, 'view') ?? ok(design)
   }

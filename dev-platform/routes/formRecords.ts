@@ -39,6 +39,6 @@ export function registerFormRecordRoutes(app: FastifyInstance, ctx: PlatformCont
     const refusal = formRefusal(ctx, req, formId, 'view')
     if (refusal || typeof formId !== 'string') return refusal ?? failure(404, FORM_NOT_FOUND)
     const user = signedInUser(req)
-    return ok({ [formId]: flowFormPrivileges(formId, user.id) ?? formPrivilegesOf(formId, user) })
+    return ok({ [formId]: flowFormPrivileges(formId, user.id) ?? formPrivilegesOf(ctx, formId, user) })
   })
 }

@@ -2,9 +2,8 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
-import { findFormDesign } from '../fixtures/formDesigns'
 import { FORM_NOT_FOUND } from './formDesigns'
-import { formRefusal } from './formAccess'
+import { designOf, formRefusal } from './formAccess'
 
 interface AddBody {
   formId?: string
@@ -16,7 +15,7 @@ export function registerRecordLinkingRoutes(app: FastifyInstance, ctx: PlatformC
   app.get<{ Params: { id: string } }>('/processengine/app/form/getFieldList/:id', async (req) => {
     const refusal = formRefusal(ctx, req, req.params.id, 'view')
     if (refusal) return refusal
-    const design = findFormDesign(req.params.id)
+    const design = designOf(ctx, req.params.id)
     return design ? ok(design.formFields) : failure(404, FORM_NOT_FOUND)
   })
 
