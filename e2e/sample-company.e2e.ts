@@ -94,8 +94,11 @@ test.describe('the equipment ledger from the work tab', () => {
     await expect(frame.locator('.row', { hasText: '一号线冲压机 03' })).toHaveCount(2)
     expect(await ledgerTotal()).toBe(26)
 
-    await row(4).getByRole('button', { name: '删除' }).tap()
-    await row(4).getByRole('button', { name: '确认删除' }).tap()
+    // The list may load itself again once more after the return; the two taps go to one load.
+    await expect(async () => {
+      await row(4).getByRole('button', { name: '删除' }).tap()
+      await row(4).getByRole('button', { name: '确认删除' }).tap({ timeout: 1000 })
+    }).toPass()
     await expect(row(4)).toHaveCount(0)
     await expect(frame.locator('#state')).toHaveText('删除成功')
     expect(await ledgerTotal()).toBe(25)
@@ -221,11 +224,10 @@ test.describe("admin's work tab", () => {
   }
 
   async function backToWork(page: Page): Promise<void> {
-    for (let i = 0; i < 3 && (await topRoute(page)) !== WORK; i++) {
-      await page.goBack()
-      await page.waitForTimeout(300)
-    }
-    await expect.poll(() => topRoute(page)).toBe(WORK)
+    await expect(async () => {
+      if ((await topRoute(page)) !== WORK) await page.goBack()
+      expect(await topRoute(page)).toBe(WORK)
+    }).toPass({ intervals: [500, 1000] })
     await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   }
 
