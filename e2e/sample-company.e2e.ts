@@ -116,6 +116,21 @@ test.describe('the equipment ledger from the work tab', () => {
   })
 })
 
+test.describe("the partner company's delivery notes", () => {
+  test.beforeEach(() => resetPlatform())
+
+  test('admin, who coordinates the partner, lists them from the partner tab', async ({ browser }) => {
+    const page = await phoneOf(browser, 'admin')
+    const work = await openWorkTab(page)
+    await work.getByRole('tab', { name: '外部应用' }).tap()
+    await work.locator('[data-test="app-cell"]', { hasText: '供货协同' }).tap()
+    await pageOf(page, HOME).locator('[data-test="form-tile"]', { hasText: '送货单' }).tap()
+    const frame = pageOf(page, LIST).frameLocator('iframe').first()
+    await expect(frame.locator('#state')).toHaveText('共 4 条')
+    await expect(frame.locator('.row').first()).toHaveText('SH-2026-001 齿轮')
+  })
+})
+
 test.describe('flows of the sample company', () => {
   test.beforeEach(() => resetPlatform())
 
