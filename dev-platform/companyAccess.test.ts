@@ -95,6 +95,13 @@ const ROUTES: Array<[string, 'GET' | 'POST' | 'PUT' | 'DELETE', string, (who: Wh
     () => ({ formId: FORM, data: { _id: [RECORD] } }),
     [200, 403, 403],
   ],
+  [
+    'forms of its application',
+    'POST',
+    '/processengine/app/form/list',
+    () => ({ appId: 'app-equipment' }),
+    [200, 403, 200],
+  ],
   ['comments', 'POST', '/formEngine/formData/listComments', () => comment, [200, 403, 200]],
   [
     'new comment',

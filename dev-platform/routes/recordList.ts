@@ -3,7 +3,7 @@ import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
 import { applicationForms, EQUIPMENT_FORM_ID } from '../fixtures/equipment'
 import { FORM_NOT_FOUND } from './formDesigns'
-import { formRefusal } from './formAccess'
+import { formCompaniesOf, formRefusal, NO_FORM_ACCESS } from './formAccess'
 import { signedInUser } from './guard'
 
 interface DeleteBody {
@@ -56,7 +56,11 @@ export function registerRecordListRoutes(app: FastifyInstance, ctx: PlatformCont
     return ok(null, `${text(record.eq_name)} 巡检已确认`)
   })
 
-  app.post<{ Body: { appId?: unknown } }>('/processengine/app/form/list', async (req) =>
-    ok(applicationForms(text(req.body?.appId))),
-  )
+  app.post<{ Body: { appId?: unknown } }>('/processengine/app/form/list', async (req) => {
+    const appId = text(req.body?.appId)
+    const owner = ctx.state.data.apps.apps.find((a) => a.id === appId)?.customerId
+    if (owner !== undefined && !formCompaniesOf(ctx, signedInUser(req)).includes(owner))
+      return failure(403, NO_FORM_ACCESS)
+    return ok(applicationForms(appId))
+  })
 }
