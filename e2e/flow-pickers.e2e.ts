@@ -19,7 +19,7 @@ test.describe('flow pickers and the flow landing page', () => {
 
   test('a start from the application picker returns to the application lists', async ({ browser }) => {
     const zhangsan = await phoneOf(browser, 'zhangsan')
-    await openRoute(zhangsan, `/${APP_LISTS}?appId=app-hr&appName=${encodeURIComponent('人事行政')}&type=3`)
+    await openRoute(zhangsan, `/${APP_LISTS}?appId=app-hr&appName=${encodeURIComponent('人事管理')}&type=3`)
     await pageOf(zhangsan, APP_LISTS).getByRole('button', { name: '发起流程' }).tap()
 
     const picker = pageOf(zhangsan, ONE_APP_PICKER)

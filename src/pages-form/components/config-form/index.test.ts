@@ -514,7 +514,7 @@ describe('display rules in the live form', () => {
   })
 
   it('decides from given values, with a choice field as controller', async () => {
-    const { wrapper } = mountForm({ formInfo: design(DISPLAY_RULES_FORM_ID), formValue: { kind: 'repair' } })
+    const { wrapper } = mountForm({ formInfo: design(DISPLAY_RULES_FORM_ID), formValue: { kind: '维修' } })
     await settle()
     expect(shownFields(wrapper)).toEqual(['category', 'amount', 'kind', 'kind_note'])
   })
