@@ -128,7 +128,7 @@ test.describe('a record from the create page to its detail card', () => {
     await expect.poll(() => topRoute(page)).toBe(SERVED_LIST)
     const created = (await records(ALL_TYPES_FORM_ID)).find((r) => r.title === '往返记录')
     expect(created).toMatchObject({ stage: '提交', parts: [expect.objectContaining({ part_name: '链条' })] })
-    await frame.getByRole('button', { name: String(created?._id) }).tap()
+    await frame.locator(`li[data-record="${String(created?._id)}"] button.row`).tap()
     await expect.poll(() => topRoute(page)).toBe(DETAIL)
 
     const detail = pageOf(page, DETAIL)
@@ -137,9 +137,9 @@ test.describe('a record from the create page to its detail card', () => {
       ['title', /^标题:\s+往返记录\s*$/],
       ['site', '网址:https://example.com/roundtrip'],
       ['qty', '数量:7'],
-      ['level', '等级:urgent'],
-      ['checks', '检查项:look'],
-      ['line', '产线:L2'],
+      ['level', '等级:紧急'],
+      ['checks', '检查项:外观'],
+      ['line', '产线:二号线'],
       ['dept', '部门:装配车间'],
       ['depts', '多部门:装配车间,质检组'],
       ['owner', '负责人:张三'],
