@@ -77,6 +77,17 @@ describe('flow card', () => {
     expect(w.emitted('open')).toHaveLength(1)
   })
 
+  it('its title is the button, on Enter too, and the sub-form link sits beside it, not inside', async () => {
+    vi.spyOn(nav, 'navigateTo').mockResolvedValue(undefined as never)
+    const w = await mountCard({ item: item() })
+    const buttons = w.findAll('[role="button"]')
+    expect(buttons.map((b) => b.attributes('data-test'))).toEqual(['flow-card-title'])
+    expect(w.find('[role="button"] [role="link"]').exists()).toBe(false)
+    expect(w.find('[role="link"]').exists()).toBe(true)
+    await buttons[0]!.trigger('keydown.enter')
+    expect(w.emitted('open')).toHaveLength(1)
+  })
+
   it.each([
     ['2026-03-12 14:13:00.123456', '2026-03-12 14:13:00'],
     ['2026-03-12 14:13:00', '2026-03-12 14:13:00'],
