@@ -120,6 +120,17 @@ test.describe('accessibility', () => {
     expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/)
   })
 
+  test('the back arrow is a named button that the keyboard reaches', async ({ page }) => {
+    await signedIn(page)
+    await page.goto('/')
+    await expect(top(page).locator('[data-test="notice-row"]')).toBeVisible()
+    await route('/pages-account/feedback/feedback')(page)
+    const back = top(page).getByRole('button', { name: '返回' })
+    await back.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/message/message')
+  })
+
   for (const c of cases) {
     test(`${c.name} has no serious or critical WCAG 2.1 AA violation`, async ({ page }) => {
       if (c.open) {

@@ -28,3 +28,4 @@ export {
   usePage,
 } from './lifecycle'
 export { default as KitShell } from './KitShell.vue'
+export { default as NavBack } from './NavBack.vue'
