@@ -97,8 +97,16 @@ describe('flow card', () => {
   })
 
   it('keeps tags with a status, on the default colour without one', () => {
-    expect(shownTags([{ status: '' }, { status: null }, { status: 'x', color: '' }])).toEqual([
+    expect(
+      shownTags([
+        { status: '' },
+        { status: null },
+        { status: 'x', color: '' },
+        { status: 'y', color: 'url(https://evil.example/t.png)' },
+      ]),
+    ).toEqual([
       { status: 'x', color: '#D8E0FF' },
+      { status: 'y', color: '#D8E0FF' },
     ])
   })
 })

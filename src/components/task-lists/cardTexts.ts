@@ -1,4 +1,5 @@
 import type { FlowStatusTag } from '@/api/flowable'
+import { cssColor } from '@/utils/colorUtils'
 
 export const DISABLED_ACCOUNT_TEXT = '帐号已禁用'
 export const DEFAULT_TAG_COLOR = '#D8E0FF'
@@ -8,11 +9,11 @@ export function cardTime(time: string | undefined): string {
   return (time ?? '').replace(/\.\d*/, '')
 }
 
-/** Tags worth showing: a status that is set and not the text "null". */
+/** Tags worth showing: a status that is set and not the text "null"; a colour that is no colour is not drawn. */
 export function shownTags(list: FlowStatusTag[] | undefined): Array<{ status: string; color: string }> {
   return (list ?? [])
     .filter((t) => !!t.status && t.status !== 'null')
-    .map((t) => ({ status: String(t.status), color: t.color || DEFAULT_TAG_COLOR }))
+    .map((t) => ({ status: String(t.status), color: cssColor(t.color) ?? DEFAULT_TAG_COLOR }))
 }
 
 /** The card title: the flow, and on the to-do list its current task. */
