@@ -30,14 +30,14 @@ describe('trace node', () => {
       {
         src: 'http://img/u1.png',
         text: '',
-        bgColor: '#4170FC',
+        bgColor: '#3163F0',
         badge: { icon: 'ellipsis', color: '#ff9900' },
       },
     ],
     [
       'a complete approval, one person without a picture',
       node({ processorInfo: { processorList: [{ id: 'u9', name: '王小明' }] } }),
-      { src: '', text: '王小明', bgColor: '#4170FC', badge: { icon: 'success', color: '#19be6b' } },
+      { src: '', text: '王小明', bgColor: '#3163F0', badge: { icon: 'success', color: '#19be6b' } },
     ],
     [
       'a refused node',
@@ -45,7 +45,7 @@ describe('trace node', () => {
         processorInfo: { processorList: [{ id: 'u9', name: '王' }] },
         operationInfo: { type: 'refuse', name: '拒绝' },
       }),
-      { src: '', text: '王', bgColor: '#4170FC', badge: { icon: 'cross', color: '#fa3534' } },
+      { src: '', text: '王', bgColor: '#3163F0', badge: { icon: 'cross', color: '#fa3534' } },
     ],
     [
       'the start node',

@@ -25,7 +25,7 @@ export const PEOPLE_SHOWN = 3
 
 const COLORS = {
   green: '#19be6b',
-  blue: '#4170FC',
+  blue: '#3163F0',
   grey: '#c8c9cc',
   orange: '#ff9900',
   red: '#fa3534',

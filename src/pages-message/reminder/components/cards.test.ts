@@ -75,6 +75,20 @@ describe('ApprovalCard', () => {
     expect(sent('/processengine/app/message/setMessageReaded/n1')).toBe(1)
   })
 
+  it.each([
+    ['a tap on the body', (w: ReturnType<typeof mountCard>) => w.find('.notify-card__body').trigger('click')],
+    [
+      'Enter on the title',
+      (w: ReturnType<typeof mountCard>) => w.find('[role="button"]').trigger('keydown.enter'),
+    ],
+  ])('%s opens the card, whose button holds no other control', async (_n, act) => {
+    const wrapper = mountCard(ApprovalCard, approval())
+    expect(wrapper.find('[role="button"]').find('a, button, [role="link"], [tabindex]').exists()).toBe(false)
+    await act(wrapper)
+    await settle()
+    expect(nav.opened).toHaveLength(1)
+  })
+
   it('a second tap while the first is opening does nothing', async () => {
     const wrapper = mountCard(ApprovalCard, approval())
     const card = wrapper.find('[role="button"]')
