@@ -1,6 +1,7 @@
 import { answerByPath, envelope, newStore, sentPaths } from '../testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeImClient, setImClient } from '@/kit/im'
+import { setImClient } from '@/kit/im'
+import { FakeImClient } from '@/kit/testing'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
 import { resetImListenersForTests } from './OpenIm'
