@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import FileChooserPage from './pages/FileChooserPage.vue'
-import { chooseAndUploadFile, useFileChooser } from './fileChooser'
+import { chooseAndUploadFile, setFileChooser } from './fileChooser'
 import { uiRecord } from './ui'
 import {
   createUploadTestDriver,
   readTempFile,
   saveTempFile,
-  useUploadBackend,
+  setUploadBackend,
   type UploadTestDriver,
 } from './upload'
 
@@ -16,7 +16,7 @@ let uploads: UploadTestDriver
 let restore: () => void
 beforeEach(() => {
   uploads = createUploadTestDriver()
-  restore = useUploadBackend(uploads)
+  restore = setUploadBackend(uploads)
   uiRecord.toasts.length = 0
 })
 afterEach(() => restore())
@@ -110,7 +110,7 @@ describe('upload kit', () => {
   })
 
   it('a chooser that throws reports a failure instead of rejecting', async () => {
-    const back = useFileChooser(async () => {
+    const back = setFileChooser(async () => {
       throw new Error('boom')
     })
     await expect(chooseAndUploadFile({ url: 'u', name: 'file', maxSize: 1 })).resolves.toEqual({

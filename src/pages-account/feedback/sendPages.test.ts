@@ -7,7 +7,7 @@ import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
 import {
   createUploadTestDriver,
-  useUploadBackend,
+  setUploadBackend,
   type UploadReply,
   type UploadTestDriver,
 } from '@/kit/upload'
@@ -99,7 +99,7 @@ beforeEach(() => {
   answers = []
   fakeServer.reset(() => answers.shift() ?? { status: 200, data: { code: 200, message: '', result: true } })
   uploads = createUploadTestDriver()
-  restore = useUploadBackend(uploads)
+  restore = setUploadBackend(uploads)
 })
 afterEach(() => restore())
 

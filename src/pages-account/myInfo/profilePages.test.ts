@@ -6,7 +6,7 @@ import { emitAppEvent } from '@/kit/events'
 import { mountPage } from '@/kit/nav/testing'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
-import { createUploadTestDriver, useUploadBackend, type UploadTestDriver } from '@/kit/upload'
+import { createUploadTestDriver, setUploadBackend, type UploadTestDriver } from '@/kit/upload'
 import { newStore } from '@/store/testing'
 import AvatarUpload from './avatarUpload.vue'
 import UpdateName from './updateName.vue'
@@ -70,7 +70,7 @@ beforeEach(() => {
   nav.back = 0
   nav.opened.length = 0
   uploads = createUploadTestDriver()
-  restoreUploads = useUploadBackend(uploads)
+  restoreUploads = setUploadBackend(uploads)
 })
 afterEach(() => restoreUploads())
 

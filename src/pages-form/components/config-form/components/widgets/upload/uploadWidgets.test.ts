@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { useFileChooser, type ChooseUploadOptions, type ChooseUploadOutcome } from '@/kit/fileChooser'
-import { createMediaTestDriver, useMediaBackend, type MediaTestDriver } from '@/kit/media'
+import { setFileChooser, type ChooseUploadOptions, type ChooseUploadOutcome } from '@/kit/fileChooser'
+import { createMediaTestDriver, setMediaBackend, type MediaTestDriver } from '@/kit/media'
 import { removeStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
-import { createUploadTestDriver, useUploadBackend, type UploadTestDriver } from '@/kit/upload'
+import { createUploadTestDriver, setUploadBackend, type UploadTestDriver } from '@/kit/upload'
 import store from '@/store'
 import { clickAttachment } from '@/utils/file'
 import FormSignature from './FormSignature.vue'
@@ -33,7 +33,7 @@ const restores: Array<() => void> = []
 beforeEach(() => {
   uploads = createUploadTestDriver()
   media = createMediaTestDriver()
-  restores.push(useUploadBackend(uploads), useMediaBackend(media))
+  restores.push(setUploadBackend(uploads), setMediaBackend(media))
   setStorageSync('access_token', 'tok-1')
   uiRecord.toasts.length = 0
   getFileUrl.mockClear()
@@ -175,7 +175,7 @@ describe('FormUploadFiles', () => {
   function answerChooser(outcome: ChooseUploadOutcome) {
     const asked: ChooseUploadOptions[] = []
     restores.push(
-      useFileChooser(async (options) => {
+      setFileChooser(async (options) => {
         asked.push(options)
         return outcome
       }),
