@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import FileChooserPage from './pages/FileChooserPage.vue'
 import { chooseAndUploadFile, setFileChooser } from './fileChooser'
 import { uiRecord } from './ui'
@@ -21,23 +20,6 @@ beforeEach(() => {
 })
 afterEach(() => restore())
 enableAutoUnmount(afterEach)
-
-// Vant's nav bar measures itself on timers that can outlive the test environment; a plain bar stands in.
-const NavBarStub = defineComponent({
-  props: { title: { type: String, default: '' }, leftText: { type: String, default: '' } },
-  emits: ['click-left'],
-  setup:
-    (props, { emit, slots }) =>
-    () =>
-      h('div', { class: 'van-nav-bar' }, [
-        h(
-          'div',
-          { class: 'van-nav-bar__left', onClick: () => emit('click-left') },
-          slots.left?.() ?? props.leftText,
-        ),
-        h('div', { class: 'van-nav-bar__title' }, props.title),
-      ]),
-})
 
 const MB = 1024 * 1024
 
@@ -120,3 +102,4 @@ describe('upload kit', () => {
     back()
   })
 })
+import { NavBarStub } from './nav/testing'

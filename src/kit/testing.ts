@@ -1,6 +1,20 @@
-// Test doubles of the kit's services; test files only, never imported by the app.
+// Test helpers and doubles of the kit's services; test files only, never imported by the app.
+import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { IM_LOGGED_IN, IM_LOGGED_OUT, Listeners, type ImEvent } from './imCore'
 import type { ImClient, ImConfig } from './im'
+
+/**
+ * Lets what a test set going run out: answers of the fake transport come on a later turn, then
+ * their promise chains and the redraws they cause. Chains that wait on answers in turn need more.
+ */
+export async function settle(turns = 5): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+    await nextTick()
+  }
+}
 
 /** A scriptable client for tests: records calls, answers as told, emits events on demand. */
 export class FakeImClient implements ImClient {

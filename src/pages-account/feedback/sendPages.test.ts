@@ -1,7 +1,7 @@
 import { fakeServer, type FakeAnswer } from '@/config/request/testing' // first: the clients must see the fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/kit/nav/testing'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
@@ -58,13 +58,6 @@ async function remove(page: VueWrapper, index: number) {
   uploader.vm.$emit('update:modelValue', list)
   uploader.vm.$emit('delete', item, { index })
   await nextTick()
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
 }
 
 const stored = (path: string): UploadReply => ({
@@ -237,3 +230,4 @@ describe('complaint page', () => {
     expect(toasts()).toEqual(['提交失败！', '提交成功！'])
   })
 })
+import { settle } from '@/kit/testing'

@@ -266,22 +266,6 @@ describe('FormUploadFiles', () => {
 })
 
 describe('FormSignature', () => {
-  // Vant's nav bar measures itself on timers that can outlive the test environment; a plain bar stands in.
-  const NavBarStub = defineComponent({
-    props: { title: { type: String, default: '' }, leftText: { type: String, default: '' } },
-    emits: ['click-left'],
-    setup:
-      (props, { emit, slots }) =>
-      () =>
-        h('div', { class: 'van-nav-bar' }, [
-          h(
-            'div',
-            { class: 'van-nav-bar__left', onClick: () => emit('click-left') },
-            slots.left?.() ?? props.leftText,
-          ),
-          h('div', { class: 'van-nav-bar__title' }, props.title),
-        ]),
-  })
   const global = { stubs: { 'van-nav-bar': NavBarStub } }
 
   async function signWith(wrapper: ReturnType<typeof mount>, path = 'temp://sig.png') {
@@ -379,3 +363,4 @@ describe('signature pad', () => {
     expect(buttons(disabled)).toHaveLength(0)
   })
 })
+import { NavBarStub } from '@/kit/nav/testing'
