@@ -1,9 +1,9 @@
 // What the runtime's form popups share: the popup's state, its waiters, cancel and close, and the
 // handle they expose to the runtime.
-import { ref, shallowRef, useTemplateRef } from 'vue'
+import { computed, ref, shallowRef, useTemplateRef } from 'vue'
 import type { FormInfo } from '@/cross-platform/form-driver/types'
 import { showToast } from '@/kit/ui'
-import type ConfigForm from '@/pages-form/components/config-form/index.vue'
+import type FormPopupShell from './FormPopupShell.vue'
 import { popupWaiters } from './popupWaiters'
 import type { FormValues } from './types'
 
@@ -12,13 +12,14 @@ export interface PopupFormEmit<T> {
   (event: 'cancel'): void
 }
 
-/** Binds `ref="configForm"` in the popup's template. */
+/** The popup's template binds `ref="shell"` and `v-bind="shellProps"` on its `FormPopupShell`. */
 export function usePopupForm<T>(emit: PopupFormEmit<T>) {
   const formId = ref('')
   const formInfo = shallowRef<FormInfo | null>(null)
   const formValue = shallowRef<FormValues | null>(null)
   const showPopup = ref(false)
-  const form = useTemplateRef<InstanceType<typeof ConfigForm>>('configForm')
+  const shell = useTemplateRef<InstanceType<typeof FormPopupShell>>('shell')
+  const form = computed(() => shell.value?.form ?? null)
   const waiters = popupWaiters<T>()
 
   /** Starts an opening with the form and a copy of its start values. */
@@ -49,6 +50,15 @@ export function usePopupForm<T>(emit: PopupFormEmit<T>) {
     if (!show && showPopup.value) cancel()
   }
 
+  const shellProps = computed(() => ({
+    show: showPopup.value,
+    title: formInfo.value?.name,
+    formInfo: formInfo.value,
+    formValue: formValue.value,
+    'onUpdate:show': onShowChange,
+    onCancel: cancel,
+  }))
+
   /** The handle for `defineExpose`. */
   function handle<Open>(open: Open, confirm: () => Promise<void>) {
     return {
@@ -69,6 +79,7 @@ export function usePopupForm<T>(emit: PopupFormEmit<T>) {
     formInfo,
     formValue,
     showPopup,
+    shellProps,
     waiters,
     begin,
     validValues,
