@@ -2,7 +2,7 @@
 // from what the form holds, what a choice writes back, and the signed-in default.
 import { computed, watch, type ExtractPropTypes, type PropType } from 'vue'
 import type { PickerKey } from '@/components/multi-data-picker/types'
-import { readValue, writeValue, type OrgValue } from './orgTree'
+import { PICKER_PLACEHOLDER, readValue, writeValue, type OrgValue } from './orgTree'
 import { useEditFlag } from './signedInUser'
 
 export const orgPickerProps = {
@@ -49,5 +49,16 @@ export function useOrgPickerValue(
     if (id !== undefined) write([id])
   }
 
-  return { picked, write, fillIn }
+  /** What both hand their tree picker, apart from the tree and the change. */
+  const pickerProps = computed(() => ({
+    placeholder: PICKER_PLACEHOLDER,
+    value: picked.value.keys,
+    multiple: props.multiple,
+    disabled: props.disabled,
+    labelKey: 'title',
+    dataKey: 'id',
+    allowClear: !props.multiple,
+  }))
+
+  return { picked, pickerProps, write, fillIn }
 }
