@@ -43,7 +43,7 @@ export const browserFileChooser: FileChooserBackend = (options) =>
 let backend: FileChooserBackend = browserFileChooser
 
 /** Replaces the chooser (tests); returns a function that puts the previous one back. */
-export function useFileChooser(next: FileChooserBackend): () => void {
+export function setFileChooser(next: FileChooserBackend): () => void {
   const previous = backend
   backend = next
   return () => {

@@ -105,7 +105,7 @@ export const browserLocation: LocationBackend = {
 let backend: LocationBackend = browserLocation
 
 /** Replaces the backend (tests); returns a function that puts the previous one back. */
-export function useLocationBackend(next: LocationBackend): () => void {
+export function setLocationBackend(next: LocationBackend): () => void {
   const previous = backend
   backend = next
   return () => {

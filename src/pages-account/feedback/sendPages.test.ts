@@ -1,13 +1,13 @@
 import { fakeServer, type FakeAnswer } from '@/config/request/testing' // first: the clients must see the fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/kit/nav/testing'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
 import {
   createUploadTestDriver,
-  useUploadBackend,
+  setUploadBackend,
   type UploadReply,
   type UploadTestDriver,
 } from '@/kit/upload'
@@ -60,13 +60,6 @@ async function remove(page: VueWrapper, index: number) {
   await nextTick()
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
-
 const stored = (path: string): UploadReply => ({
   statusCode: 200,
   data: JSON.stringify({ code: 200, result: path }),
@@ -99,7 +92,7 @@ beforeEach(() => {
   answers = []
   fakeServer.reset(() => answers.shift() ?? { status: 200, data: { code: 200, message: '', result: true } })
   uploads = createUploadTestDriver()
-  restore = useUploadBackend(uploads)
+  restore = setUploadBackend(uploads)
 })
 afterEach(() => restore())
 
@@ -237,3 +230,4 @@ describe('complaint page', () => {
     expect(toasts()).toEqual(['提交失败！', '提交成功！'])
   })
 })
+import { settle } from '@/kit/testing'

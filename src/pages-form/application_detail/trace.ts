@@ -140,3 +140,51 @@ export function collapseLongLists(nodes: ProcessTrackNode[]): ProcessTrackNode[]
   }
   return nodes
 }
+
+/** A people list of a node as drawn: who shows now, and whether a toggle opens or closes it. */
+export interface PeopleList {
+  total: number
+  shown: TracePerson[]
+  expandable: boolean
+  expanded: boolean
+  /** The node's own list state, which the toggle flips. */
+  state: { expand?: boolean }
+}
+
+function peopleList(list: TracePerson[], state: { expand?: boolean }): PeopleList {
+  return {
+    total: list.length,
+    shown: shownPeople(list, state.expand),
+    expandable: list.length > PEOPLE_SHOWN,
+    expanded: !!state.expand,
+    state,
+  }
+}
+
+/** One node of the trace as its row draws it. */
+export interface TraceRow {
+  node: ProcessTrackNode
+  avatar: NodeAvatar
+  name: string
+  statusText: string
+  statusColor: string | undefined
+  time: string
+  /** Drawn only when more than one person handles the node. */
+  processors: PeopleList | null
+  /** Drawn when the node copies anyone, even nobody. */
+  copies: PeopleList | null
+}
+
+export function traceRow(node: ProcessTrackNode, avatarOf: (id: string) => string): TraceRow {
+  const people = processors(node)
+  return {
+    node,
+    avatar: nodeAvatar(node, avatarOf),
+    name: nodeName(node),
+    statusText: statusText(node),
+    statusColor: statusColor(node) || undefined,
+    time: nodeTime(node.timestamp),
+    processors: node.processorInfo && people.length > 1 ? peopleList(people, node.processorInfo) : null,
+    copies: node.copyInfo?.copyList ? peopleList(node.copyInfo.copyList, node.copyInfo) : null,
+  }
+}

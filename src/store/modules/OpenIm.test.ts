@@ -1,6 +1,7 @@
 import { answerByPath, envelope, newStore, sentPaths } from '../testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeImClient, setImClient } from '@/kit/im'
+import { setImClient } from '@/kit/im'
+import { FakeImClient, settle } from '@/kit/testing'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
 import { resetImListenersForTests } from './OpenIm'
@@ -40,10 +41,6 @@ afterEach(() => {
   vi.clearAllTimers()
   vi.useRealTimers()
 })
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
 
 const called = (method: string) => client.calls.filter((c) => c.method === method)
 

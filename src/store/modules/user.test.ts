@@ -2,7 +2,8 @@ import { answerByPath, envelope, fakeServer, newStore, sentPaths } from '../test
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { keepLive } from '@/cross-platform/utils/code-runner/live'
 import { getPushClientId, pushTestDriver, shownNotices } from '@/kit/push'
-import { FakeImClient, setImClient } from '@/kit/im'
+import { setImClient } from '@/kit/im'
+import { FakeImClient, settle } from '@/kit/testing'
 import { resetNavForTests } from '@/kit/nav/router'
 import { clearStorageSync, getStorageInfoSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
@@ -61,10 +62,6 @@ function platform(token: { status: number; data?: unknown } = { status: 200, dat
 }
 
 /** Lets the dispatches that sign-in and sign-out do not wait for finish. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW })
   clearStorageSync()

@@ -13,7 +13,7 @@ export {
   type RealmServices,
 } from './sandbox'
 export { endAllRealms } from './live'
-export { useRealmFactory } from './realm'
+export { setRealmFactory } from './realm'
 
 export const ENTRY = 'main.js'
 

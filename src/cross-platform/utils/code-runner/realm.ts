@@ -86,7 +86,7 @@ export const frameRealm: RealmFactory = (source) => {
 let factory: RealmFactory = frameRealm
 
 /** Replaces where modules run (unit tests, which have no frames); returns a function to put it back. */
-export function useRealmFactory(next: RealmFactory): () => void {
+export function setRealmFactory(next: RealmFactory): () => void {
   const previous = factory
   factory = next
   return () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WAITING_LIMIT } from './protocol'
-import { useRealmFactory } from './realm'
+import { setRealmFactory } from './realm'
 import {
   callWithin,
   endModule,
@@ -17,7 +17,7 @@ import { inProcessRealm, relayedRealms, type RelayControl } from './testing'
 
 let restore: () => void
 beforeAll(() => {
-  restore = useRealmFactory(inProcessRealm)
+  restore = setRealmFactory(inProcessRealm)
 })
 afterAll(() => restore())
 
@@ -191,7 +191,7 @@ describe('a realm that stalls or floods', () => {
   beforeEach(() => {
     useClock()
     const { factory, control } = relayedRealms()
-    relay = { control, restore: useRealmFactory(factory) }
+    relay = { control, restore: setRealmFactory(factory) }
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { useFileChooser, type ChooseUploadOptions, type ChooseUploadOutcome } from '@/kit/fileChooser'
-import { createMediaTestDriver, useMediaBackend, type MediaTestDriver } from '@/kit/media'
+import { setFileChooser, type ChooseUploadOptions, type ChooseUploadOutcome } from '@/kit/fileChooser'
+import { createMediaTestDriver, setMediaBackend, type MediaTestDriver } from '@/kit/media'
 import { removeStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
-import { createUploadTestDriver, useUploadBackend, type UploadTestDriver } from '@/kit/upload'
+import { createUploadTestDriver, setUploadBackend, type UploadTestDriver } from '@/kit/upload'
 import store from '@/store'
 import { clickAttachment } from '@/utils/file'
 import FormSignature from './FormSignature.vue'
@@ -33,7 +33,7 @@ const restores: Array<() => void> = []
 beforeEach(() => {
   uploads = createUploadTestDriver()
   media = createMediaTestDriver()
-  restores.push(useUploadBackend(uploads), useMediaBackend(media))
+  restores.push(setUploadBackend(uploads), setMediaBackend(media))
   setStorageSync('access_token', 'tok-1')
   uiRecord.toasts.length = 0
   getFileUrl.mockClear()
@@ -175,7 +175,7 @@ describe('FormUploadFiles', () => {
   function answerChooser(outcome: ChooseUploadOutcome) {
     const asked: ChooseUploadOptions[] = []
     restores.push(
-      useFileChooser(async (options) => {
+      setFileChooser(async (options) => {
         asked.push(options)
         return outcome
       }),
@@ -266,22 +266,6 @@ describe('FormUploadFiles', () => {
 })
 
 describe('FormSignature', () => {
-  // Vant's nav bar measures itself on timers that can outlive the test environment; a plain bar stands in.
-  const NavBarStub = defineComponent({
-    props: { title: { type: String, default: '' }, leftText: { type: String, default: '' } },
-    emits: ['click-left'],
-    setup:
-      (props, { emit, slots }) =>
-      () =>
-        h('div', { class: 'van-nav-bar' }, [
-          h(
-            'div',
-            { class: 'van-nav-bar__left', onClick: () => emit('click-left') },
-            slots.left?.() ?? props.leftText,
-          ),
-          h('div', { class: 'van-nav-bar__title' }, props.title),
-        ]),
-  })
   const global = { stubs: { 'van-nav-bar': NavBarStub } }
 
   async function signWith(wrapper: ReturnType<typeof mount>, path = 'temp://sig.png') {
@@ -397,3 +381,4 @@ describe('signature pad', () => {
     expect(buttons(disabled)).toHaveLength(0)
   })
 })
+import { NavBarStub } from '@/kit/nav/testing'
