@@ -10,9 +10,15 @@ import { setStorageSync } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
 import store from '@/store'
 import { latestRequest } from '@/utils/latest'
-import { LINK_PAGE, LINK_URL_KEY } from './actions'
-import { serverRecord, type ListCard } from './cards'
-import { isAddressLink, isRecordLink, linkAddressOf, linkedQueryOf, LINKED_PAGE_SIZE } from './linkField'
+import { LINK_PAGE, LINK_URL_KEY } from '@/components/record-list/actions'
+import { serverRecord, type ListCard } from '@/components/record-list/cards'
+import {
+  isAddressLink,
+  isRecordLink,
+  linkAddressOf,
+  linkedQueryOf,
+  LINKED_PAGE_SIZE,
+} from '@/components/record-list/linkField'
 
 const TOAST_MS = 3000
 
