@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
+import type { Linter } from 'eslint'
 
 interface ImportBan {
   regex: string
@@ -49,7 +50,12 @@ const LAYER_BANS: Record<string, ImportBan[]> = {
   utils: PAGES,
 }
 
-function restrict(name: string, files: string[], patterns: ImportBan[], ignores: string[] = []) {
+function restrict(
+  name: string,
+  files: string[],
+  patterns: ImportBan[],
+  ignores: string[] = [],
+): Linter.Config {
   return {
     name,
     files,
@@ -58,7 +64,7 @@ function restrict(name: string, files: string[], patterns: ImportBan[], ignores:
   }
 }
 
-function layerZones() {
+function layerZones(): Linter.Config[] {
   const mainFiles = ['src/**/*.{ts,vue}']
   const notMain = ['src/pages-*/**', 'src/harness/**', '**/*.test.ts']
   return [
