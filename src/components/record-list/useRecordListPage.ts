@@ -64,5 +64,20 @@ export function useRecordListPage(options: RecordListPageOptions) {
     run().catch((error: unknown) => console.warn(`[${options.logName}] action failed`, error))
   }
 
-  return { screen, list, selectList, ...controls, restart, loadMore, deleteItem, guarded }
+  /** What the page's `RecordListScreen` shows and does for the search, the pull-down and the paging. */
+  const screenBindings = computed(() => ({
+    list,
+    columns: selectList.value,
+    selectLabel: controls.selectLabel.value,
+    refreshing: controls.triggered.value,
+    text: controls.searchText.value,
+    'onUpdate:text': (text: string) => (controls.searchText.value = text),
+    onChoose: controls.chooseField,
+    onSearch: controls.searchItem,
+    onClear: controls.clearSearch,
+    onRefresh: controls.onRefresh,
+    onLoadmore: loadMore,
+  }))
+
+  return { screen, screenBindings, list, ...controls, restart, deleteItem, guarded }
 }
