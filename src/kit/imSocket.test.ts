@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ImConfig } from './im'
+import type { ImConfig } from './imCore'
 import { IM_LOGGED_IN, IM_LOGGED_OUT } from './imCore'
 import { NETWORK_ERROR, RECONNECT_FIRST_MS, WebSocketImClient, type ImWebSocket } from './imSocket'
 

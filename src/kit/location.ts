@@ -2,7 +2,10 @@
 // with a driver for tests.
 import { createApp, h } from 'vue'
 import type { GeoPoint } from '@/utils/geo'
+import type { ChooseLocationOptions, ChosenLocation } from './locationTypes'
 import LocationChooserPage from './pages/LocationChooserPage.vue'
+
+export type { ChooseLocationOptions, ChosenLocation, MapCircle } from './locationTypes'
 
 export class LocationError extends Error {
   readonly errMsg: string
@@ -10,26 +13,6 @@ export class LocationError extends Error {
     super(errMsg)
     this.errMsg = errMsg
   }
-}
-
-export interface MapCircle {
-  lng: number
-  lat: number
-  /** Metres. */
-  radius: number
-}
-
-export interface ChooseLocationOptions {
-  lng: number
-  lat: number
-  address: string
-  circles: MapCircle[]
-  checkLocationValid: (point: GeoPoint) => boolean
-  onRegionChange: (centre: GeoPoint) => void
-}
-
-export interface ChosenLocation extends GeoPoint {
-  address: string
 }
 
 export interface LocationBackend {

@@ -1,8 +1,7 @@
 // Test helpers and doubles of the kit's services; test files only, never imported by the app.
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { IM_LOGGED_IN, IM_LOGGED_OUT, Listeners, type ImEvent } from './imCore'
-import type { ImClient, ImConfig } from './im'
+import { IM_LOGGED_IN, IM_LOGGED_OUT, Listeners, type ImClient, type ImConfig, type ImEvent } from './imCore'
 
 /**
  * Lets what a test set going run out: answers of the fake transport come on a later turn, then

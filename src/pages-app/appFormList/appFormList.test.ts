@@ -15,7 +15,7 @@ vi.mock('@/api/application', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/application')>()),
   ...api,
 }))
-vi.mock('@/pages-form/common/recordView', () => ({
+vi.mock('@/components/record-list/recordView', () => ({
   currentUser: async () => ({ id: 'u1', customerId: 1, department: { path: '1' } }),
 }))
 

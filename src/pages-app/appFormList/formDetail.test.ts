@@ -12,7 +12,7 @@ vi.mock('@/api/application', async (importOriginal) => ({
   ...api,
 }))
 const view = vi.hoisted(() => ({ readRecord: vi.fn() }))
-vi.mock('@/pages-form/common/recordView', () => ({
+vi.mock('@/components/record-list/recordView', () => ({
   currentUser: async () => ({ id: 'u1', customerId: 1 }),
   viewPrivileges: async () => ({
     [EQUIPMENT_FORM_ID]: {

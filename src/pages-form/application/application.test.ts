@@ -17,7 +17,7 @@ vi.mock('@/api/formEngine', async (importOriginal) => ({
   saveDraft: api.saveDraft,
   getDraft: api.getDraft,
 }))
-vi.mock('../common/flowPrivileges', () => ({ loadFlowPrivileges: async () => null }))
+vi.mock('@/components/record-list/flowPrivileges', () => ({ loadFlowPrivileges: async () => null }))
 vi.mock('@/api/identity', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/identity')>()),
   getCurrentUser: async () => ({ statusCode: 200, data: { code: 200, result: {} } }),

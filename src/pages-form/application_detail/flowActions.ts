@@ -3,7 +3,7 @@ import { deleteEndedProcessByProcessInstanceId, getProcess } from '@/api/applica
 import { remindTask } from '@/api/flowable'
 import { navigateBack, navigateTo } from '@/kit/nav'
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
-import { relaunchPageUrl, relaunchValues } from '@/pages-form/common/relaunch'
+import { relaunchPageUrl, relaunchValues } from '@/components/record-list/relaunch'
 import { HANDLED_TEXT, NETWORK_TEXT } from './taskActions'
 import { recordAt } from './taskDetail'
 import type { FillFormData } from './types'

@@ -6,7 +6,7 @@ import { getFillFormData } from '@/api/application'
 import { getStash, stashData } from '@/api/formEngine'
 import type { PermissionList } from '@/api/types'
 import { hideLoading, showLoading, showToast } from '@/kit/ui'
-import { loadFlowPrivileges } from '../common/flowPrivileges'
+import { loadFlowPrivileges } from '@/components/record-list/flowPrivileges'
 import { NETWORK_TEXT } from './taskActions'
 import {
   buildDetailCard,

@@ -1,7 +1,7 @@
 // What the record create and edit pages share: reading their query, privileges, the page below.
-import { getPrivileges } from '@/api/application'
 import type { Department, PermissionList } from '@/api/types'
 import { UNSUBMIT_FIELDS } from '@/common/enum'
+import { askPrivileges } from '@/components/record-list/privileges'
 import { failureText } from '@/config/request'
 import type { FieldRule } from '@/cross-platform/form-driver'
 import { getCurrentPages } from '@/kit/nav'
@@ -22,10 +22,8 @@ export async function loadPrivileges(
   customerId: unknown,
 ): Promise<{ permissionList: PermissionList | null; message: string }> {
   const department = store.getters.department as Department | undefined
-  const answer = await getPrivileges({
+  const answer = await askPrivileges(formId, {
     departmentIds: (department?.path ?? '').split(','),
-    entityId: formId,
-    userId: (store.getters.userId as string | undefined) ?? '',
     customerIds: [customerId as string | number],
   })
   const body = answer.data

@@ -36,7 +36,7 @@ describe('loadCustomBtns', () => {
       lifetime: customBtnLifetime(),
     })
     expect(mocks.list).toHaveBeenCalledWith({ formId: 'f1', appId: 'a1' })
-    expect(mocks.parse).toHaveBeenCalledWith('export const a = 1')
+    expect(mocks.parse).toHaveBeenCalledWith('export const a = 1', { trusted: expect.any(Array) })
     expect(contexts.map((c) => c.name)).toEqual(['行'])
   })
 

@@ -3,6 +3,7 @@ import { getExpansionButtonList } from '@/api/formEngine'
 import { parseCodeToModule } from '@/cross-platform/utils/code-runner'
 import { patchCustomBtns } from './index'
 import type { CustomBtnLifetime } from './lifetime'
+import { trustedOrigins } from './trustedOrigins'
 import type { CustomBtnContext, CustomButtonType, Runtime } from './types'
 
 export interface LoadCustomBtnsOptions {
@@ -24,7 +25,7 @@ export async function loadCustomBtns(options: LoadCustomBtnsOptions): Promise<Cu
     const btns = (list?.btns ?? []).filter((b) => !options.type || b.type === options.type)
     if (!list || !btns.length) return []
     if (options.lifetime.ended) return []
-    const module = await parseCodeToModule(list.code ?? '')
+    const module = await parseCodeToModule(list.code ?? '', { trusted: trustedOrigins() })
     // The page may have closed while the module was compiled.
     if (!options.lifetime.adopt(module)) return []
     return patchCustomBtns(btns, {

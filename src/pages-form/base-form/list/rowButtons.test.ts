@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import type { FormDataPage, ResponseEnvelope } from '@/api/types'
 import type { HttpResponse } from '@/config/request/types'
 import { patchCustomBtns, SHOW_TEST_LIMIT, type CustomBtnContext } from '@/utils/custom-btns'
-import { listCard, type ListCard } from './cards'
-import { RecordList } from './recordList'
+import { listCard, type ListCard } from '@/components/record-list/cards'
+import { RecordList } from '@/components/record-list/recordList'
 import { matchRowButtons } from './rowButtons'
 
 const records = Array.from({ length: 10 }, (_, i) => ({ _id: `r${i + 1}` }))

@@ -1,7 +1,7 @@
 // The custom row buttons of listed cards: a card is drawn at once, and its buttons as their tests answer.
 import { markRaw, reactive } from 'vue'
 import { followShownCustomBtns, type CustomBtnContext } from '@/utils/custom-btns'
-import type { ListCard } from './cards'
+import type { ListCard } from '@/components/record-list/cards'
 
 export function matchRowButtons(
   cards: readonly ListCard[],

@@ -1,11 +1,11 @@
 // What the read-only record pages share: the signed-in user, the user's rights on the form, and the
 // record read by its id. Each reports why it got nothing to `fail`, so a page can say so.
-import { formDataPage, getPrivileges } from '@/api/application'
+import { formDataPage } from '@/api/application'
 import { getCurrentUser } from '@/api/identity'
 import type { CurrentUser, FormDataRecord, PermissionList } from '@/api/types'
 import { LOAD_FAILED_TEXT } from '@/components/load-state/loadState'
 import { failureText, isSuccess } from '@/config/request'
-import { getStorageSync } from '@/kit/storage'
+import { askPrivileges, pathDepartmentIds } from './privileges'
 
 type Id = string | number
 
@@ -25,11 +25,8 @@ export async function viewPrivileges(
   formId: Id,
   fail?: LoadFailed,
 ): Promise<PermissionList | null> {
-  const path = user.department?.path
-  const answer = await getPrivileges({
-    departmentIds: typeof path === 'string' && path !== '' ? path.split(',') : [],
-    entityId: formId,
-    userId: String(getStorageSync('userId') ?? ''),
+  const answer = await askPrivileges(formId, {
+    departmentIds: pathDepartmentIds(user.department?.path),
     customerIds: [user.customerId],
   })
   const result = isSuccess(answer) ? answer.data?.result : undefined
