@@ -132,7 +132,7 @@ test.describe('page mends', () => {
 
   test('the font size 特大 sizes the text of the other pages, also after a reload', async ({ page }) => {
     await start(page)
-    await page.getByRole('tab', { name: '我的' }).tap()
+    await page.getByRole('tab', { name: '我的', exact: true }).tap()
     const my = pageOf(page, 'pages/my/my')
     const cellTitle = my.locator('.van-cell__title', { hasText: '字体大小' })
     const size = () => cellTitle.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
@@ -148,7 +148,7 @@ test.describe('page mends', () => {
     await page.getByRole('tab', { name: '工作台' }).tap()
     await page.screenshot({ path: `${SHOTS}/work-large.png` })
     await page.reload()
-    await page.getByRole('tab', { name: '我的' }).tap()
+    await page.getByRole('tab', { name: '我的', exact: true }).tap()
     await expect.poll(size).toBeCloseTo(normal * 1.5, 1)
   })
 })
