@@ -1,7 +1,6 @@
 // The instant-messaging client the store talks to: the browser build speaks to the IM service over
 // a WebSocket; unit tests install the fake.
 import { IM_LOGGED_IN, IM_LOGGED_OUT, Listeners, type ImEvent } from './imCore'
-import { WebSocketImClient } from './imSocket'
 
 export { IM_LOGGED_IN, type ImEvent } from './imCore'
 
@@ -68,10 +67,60 @@ export class FakeImClient implements ImClient {
   }
 }
 
+/**
+ * The WebSocket client, fetched with its first call: a launch that ends on the sign-in page never needs
+ * it. Listeners added and the background state set before it is there are handed over when it arrives.
+ */
+class LazyImClient implements ImClient {
+  private loaded: ImClient | undefined
+  private loading: Promise<ImClient> | undefined
+  private readonly early: [ImEvent, (data?: unknown) => void][] = []
+  private background: boolean | undefined
+
+  private load(): Promise<ImClient> {
+    this.loading ??= import('./imSocket').then(({ WebSocketImClient }) => {
+      const real = new WebSocketImClient()
+      for (const [event, fn] of this.early.splice(0)) real.on(event, fn)
+      if (this.background !== undefined) void real.setAppBackgroundStatus(this.background)
+      this.loaded = real
+      return real
+    })
+    return this.loading
+  }
+
+  init(config: ImConfig): Promise<boolean> {
+    return this.load().then((c) => c.init(config))
+  }
+  login(params: { userID: string; token: string }): Promise<void> {
+    return this.load().then((c) => c.login(params))
+  }
+  logout(): Promise<void> {
+    return this.load().then((c) => c.logout())
+  }
+  getLoginStatus(): Promise<number> {
+    return this.load().then((c) => c.getLoginStatus())
+  }
+  setAppBackgroundStatus(inBackground: boolean): Promise<void> {
+    if (this.loaded) return this.loaded.setAppBackgroundStatus(inBackground)
+    // Kept for the client, should one come: the app going to the background fetches nothing.
+    this.background = inBackground
+    return Promise.resolve()
+  }
+  on(event: ImEvent, fn: (data?: unknown) => void): void {
+    if (this.loaded) this.loaded.on(event, fn)
+    else this.early.push([event, fn])
+  }
+  off(event: ImEvent, fn: (data?: unknown) => void): void {
+    if (this.loaded) return this.loaded.off(event, fn)
+    const at = this.early.findIndex(([e, f]) => e === event && f === fn)
+    if (at !== -1) this.early.splice(at, 1)
+  }
+}
+
 let client: ImClient | undefined
 
 export function getImClient(): ImClient {
-  client ??= new WebSocketImClient()
+  client ??= new LazyImClient()
   return client
 }
 

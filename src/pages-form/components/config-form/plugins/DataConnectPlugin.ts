@@ -12,7 +12,7 @@ import {
   type SubformRow,
 } from '@/cross-platform/form-driver'
 import { condsConvert } from '@/cross-platform/form-driver/core/modules/condsConvertKeepAll'
-import { trailingDebounce } from './followFields'
+import { trailingDebounce } from '@/utils/debounce'
 import { formLifetime, type FormLifetime } from './formLifetime'
 
 export { condsConvert }

@@ -7,25 +7,9 @@ import {
   type FormBus,
 } from '@/cross-platform/form-driver'
 import type { FormLifetime } from './formLifetime'
+import { trailingDebounce } from '@/utils/debounce'
 
 export type ValueReader = (key: string) => unknown
-
-/** A trailing debounce with its own timer; `cancel` drops a pending call. */
-export function trailingDebounce(fn: () => void, wait: number): { (): void; cancel(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const debounced = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = undefined
-      fn()
-    }, wait)
-  }
-  debounced.cancel = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
-  return debounced
-}
 
 // A value a formula writes is not typing: the fields that follow it compute on the next tick rather than
 // after the debounce, so a chain settles in one pass. Formulas that read each other in a circle would
