@@ -165,6 +165,7 @@ describe('logout', () => {
     setStorageSync('IMToken', 'im-token')
     setStorageSync('IMUserID', 'im1')
     setStorageSync('keepLogin', true)
+    setStorageSync('noticeSnapshot', { userId: '1001', messages: [], lastReadMsg: [], unReadCount: 2 })
     pushTestDriver.deliver({ title: '通知', content: 'x', payload: '1' })
     fakeServer.sent = []
     return store
@@ -186,6 +187,7 @@ describe('logout', () => {
     ['nickName', '管理员'],
     ['department', JSON.stringify(CURRENT.department)],
     ['keepLogin', true],
+    ['noticeSnapshot', ''],
   ])('leaves "%s" as %j', async (key, expected) => {
     const store = await signedInStore()
     await store.dispatch('logout')

@@ -11,6 +11,7 @@ import { getNetworkType, getSystemInfoSync, setAppBadge } from '@/kit/device'
 import { getStorageSync, removeStorageSync, setStorageSync, trackStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
 import { listenTodoCount } from '../todoCounter'
+import { forgetNoticeSnapshot } from './message'
 import { updateBadgeCountBg } from '../badge'
 
 export const PORTAL_APP_NAME = 'zemto-main'
@@ -234,6 +235,7 @@ export const user: Module<UserState, unknown> = {
       commit('SET_PERMISSIONS')
       commit('settings/SET_MESSAGE_PUSH', false, { root: true })
       dispatch('OpenIm/imLogout').catch(() => undefined)
+      forgetNoticeSnapshot()
       clearPushMessages()
       if (getSystemInfoSync().platform === 'ios') {
         setAppBadge(0)
