@@ -12,6 +12,7 @@ import { getStorageSync, removeStorageSync, setStorageSync, trackStorage } from 
 import { showToast } from '@/kit/ui'
 import { listenTodoCount } from '../todoCounter'
 import { forgetNoticeSnapshot } from './message'
+import { forgetQuickForms } from '@/common/apps/quickForms'
 import { updateBadgeCountBg } from '../badge'
 
 export const PORTAL_APP_NAME = 'zemto-main'
@@ -236,6 +237,7 @@ export const user: Module<UserState, unknown> = {
       commit('settings/SET_MESSAGE_PUSH', false, { root: true })
       dispatch('OpenIm/imLogout').catch(() => undefined)
       forgetNoticeSnapshot()
+      forgetQuickForms()
       clearPushMessages()
       if (getSystemInfoSync().platform === 'ios') {
         setAppBadge(0)
