@@ -1,7 +1,8 @@
 // The app's launch from a production build against the local platform, in Chromium: requests the
 // platform answers at launch on the messages tab and on the signed-out sign-in page (from its
 // /__dev/stats), the JavaScript and CSS the sign-in page loads, and Lighthouse's mobile performance
-// score on a cold cache of the sign-in page, the messages tab, the work tab and a create page.
+// score on a cold cache of the sign-in page, the messages tab, the work tab and a create page; the two
+// tabs also launched a second time, with the storage their first launch left.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -127,7 +128,11 @@ async function main() {
       ['speed-index', 'SI'],
       ['cumulative-layout-shift', 'CLS'],
     ] as const
-    const run = async (route: string, storage: Record<string, string> | null): Promise<Run> => {
+    const run = async (
+      route: string,
+      storage: Record<string, string> | null,
+      returning: boolean,
+    ): Promise<Run> => {
       const chrome = await chromeLauncher.launch({
         chromePath: findChromium(),
         chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
@@ -140,6 +145,13 @@ async function main() {
           localStorage.clear()
           for (const [key, value] of Object.entries(values ?? {})) localStorage.setItem(key, value)
         }, storage)
+        if (returning) {
+          // A visit before: what the app keeps in storage for its next launch is there.
+          await page.goto(`${base}/${route ? '#/' + route : ''}`)
+          await page.waitForLoadState('networkidle')
+          await page.waitForTimeout(1000)
+          await page.goto(base + '/static/filter.svg')
+        }
         const session = await page.context().newCDPSession(page)
         await session.send('Network.clearBrowserCache')
         await page.close()
@@ -159,10 +171,13 @@ async function main() {
         chrome.kill()
       }
     }
+    // "again": the same page launched a second time, with what the first launch left in storage.
     const pages = [
       { label: 'sign-in page', route: '', signedIn: false },
       { label: 'messages tab', route: '', signedIn: true },
+      { label: 'messages again', route: '', signedIn: true, returning: true },
       { label: 'work tab', route: 'pages/work/work', signedIn: true },
+      { label: 'work tab again', route: 'pages/work/work', signedIn: true, returning: true },
       {
         label: 'create page',
         route: 'pages-form/appCreateForm/appCreateForm?formId=form-all-types',
@@ -173,7 +188,9 @@ async function main() {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
       for (const p of pages) {
         await reset()
-        runs.get(p.label)!.push(await run(p.route, p.signedIn ? await signedInStorage() : null))
+        runs
+          .get(p.label)!
+          .push(await run(p.route, p.signedIn ? await signedInStorage() : null, !!p.returning))
       }
     const spread = (xs: number[], digits = 0) => {
       const f = (n: number) => n.toFixed(digits)
@@ -186,7 +203,7 @@ async function main() {
           list.map((r) => r.metrics[name] ?? Number.NaN),
           digits,
         )}`
-      console.log(`  ${label.padEnd(13)} score ${spread(list.map((r) => r.score))}`)
+      console.log(`  ${label.padEnd(15)} score ${spread(list.map((r) => r.score))}`)
       console.log(
         `    ${metric('FCP', 0)} ms, ${metric('LCP', 0)} ms, ${metric('TBT', 0)} ms, ${metric('SI', 0)} ms, ${metric('CLS', 3)}`,
       )

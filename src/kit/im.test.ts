@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FakeImClient, getImClient } from './im'
+import { IM_LOGGED_OUT } from './imCore'
 
 const made: FakeImClient[] = []
 vi.mock('./imSocket', async () => {
@@ -15,7 +16,7 @@ vi.mock('./imSocket', async () => {
 })
 
 describe('the app IM client', () => {
-  it('fetches the socket client with its first call, handing over early listeners and the background state', async () => {
+  it('fetches the socket client with its first sign-in, handing over early listeners and the background state', async () => {
     const client = getImClient()
     const heard: unknown[] = []
     const kept = (data?: unknown) => heard.push(data)
@@ -24,6 +25,8 @@ describe('the app IM client', () => {
     client.on('kickedOffline', dropped)
     client.off('kickedOffline', dropped)
     await client.setAppBackgroundStatus(true)
+    await client.logout()
+    expect(await client.getLoginStatus()).toBe(IM_LOGGED_OUT)
     expect(made).toHaveLength(0)
 
     await client.login({ userID: 'u', token: 't' })

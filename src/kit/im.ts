@@ -94,11 +94,12 @@ class LazyImClient implements ImClient {
   login(params: { userID: string; token: string }): Promise<void> {
     return this.load().then((c) => c.login(params))
   }
+  // Before the client is there nobody is signed in to it: signing out and asking need no fetch.
   logout(): Promise<void> {
-    return this.load().then((c) => c.logout())
+    return this.loading ? this.load().then((c) => c.logout()) : Promise.resolve()
   }
   getLoginStatus(): Promise<number> {
-    return this.load().then((c) => c.getLoginStatus())
+    return this.loading ? this.load().then((c) => c.getLoginStatus()) : Promise.resolve(IM_LOGGED_OUT)
   }
   setAppBackgroundStatus(inBackground: boolean): Promise<void> {
     if (this.loaded) return this.loaded.setAppBackgroundStatus(inBackground)
