@@ -7,6 +7,7 @@ import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { dependencyPatches } from './scripts/dependencyPatches.ts'
+import { scalableText } from './scripts/scalableText.ts'
 
 const appPort = Number(process.env.APP_PORT ?? 5173)
 
@@ -87,6 +88,7 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
+    css: { postcss: { plugins: [scalableText()] } },
     server: { host: '127.0.0.1', port: appPort, strictPort: true, headers: NO_FRAMING },
     optimizeDeps: {
       entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts'],

@@ -12,6 +12,7 @@ export default defineConfig((env) =>
         'scripts/**/*.test.ts',
       ],
       server: { deps: { inline: ['vant'] } },
+      setupFiles: ['scripts/unitNoNetwork.ts'],
       restoreMocks: true,
       // Component tests that load the form engine lazily run long on a busy machine.
       testTimeout: 20_000,

@@ -89,6 +89,12 @@ export interface FlowInstance {
   copies: FlowCopy[]
 }
 
+/** What happened in a flow that someone is told of: a new task, a copy, the outcome. */
+export type FlowEvent =
+  | { kind: 'todo' | 'transfer'; instance: FlowInstance; task: FlowTask; userId: string; at: number }
+  | { kind: 'copy'; instance: FlowInstance; task: FlowTask; userId: string; at: number }
+  | { kind: 'outcome'; instance: FlowInstance; userId: string; at: number }
+
 /** A refusal with the platform's code: 1501 means already handled or withdrawn. */
 export class FlowError extends Error {
   constructor(
@@ -167,6 +173,8 @@ export interface FlowEngineOptions {
 
 export class FlowEngine {
   readonly instances: FlowInstance[] = []
+  /** Told of each event once the seed has run (the seed's own history tells nobody). */
+  onEvent: ((event: FlowEvent) => void) | undefined
   /** Resolves once the definitions are read and the seed instances have run. */
   readonly ready: Promise<void>
   private readonly graphs = new Map<string, FlowGraph>()
@@ -290,7 +298,12 @@ export class FlowEngine {
     }
     instance.tasks.push(task)
     this.waits.set(task.id, api)
-    for (const userId of node.copyTo) instance.copies.push({ userId, activityId: node.id, time: this.clock })
+    const at = this.clock
+    if (task.kind !== 'start') this.onEvent?.({ kind: 'todo', instance, task, userId: assigneeId, at })
+    for (const userId of node.copyTo) {
+      instance.copies.push({ userId, activityId: node.id, time: at })
+      this.onEvent?.({ kind: 'copy', instance, task, userId, at })
+    }
   }
 
   /** The open task of this user, or the platform's refusal. */
@@ -323,6 +336,7 @@ export class FlowEngine {
     this.waits.delete(task.id)
     if (task.outcome === 'refuse') {
       this.stopInstance(instance.id, 'refuse', this.clock)
+      this.onEvent?.({ kind: 'outcome', instance, userId: instance.starterId, at: this.clock })
       return instance
     }
     if (api) {
@@ -332,6 +346,7 @@ export class FlowEngine {
     if (this.currentTasks(instance.id).length === 0) {
       instance.status = 'end'
       instance.endTime = this.clock
+      this.onEvent?.({ kind: 'outcome', instance, userId: instance.starterId, at: this.clock })
     }
     return instance
   }
@@ -353,6 +368,7 @@ export class FlowEngine {
       transferredTo: undefined,
     }
     instance.tasks.push(next)
+    this.onEvent?.({ kind: 'transfer', instance, task: next, userId: acceptUserId, at: this.clock })
     const api = this.waits.get(task.id)
     this.waits.delete(task.id)
     if (api) this.waits.set(next.id, api)

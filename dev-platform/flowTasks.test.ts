@@ -117,7 +117,7 @@ describe('starting a flow', () => {
     const groups = await call('POST', '/processengine/app/approval/approvalGroupList', zhangsan, {
       appName: '人事',
     })
-    expect((groups.body.result as Array<{ name: string }>).map((g) => g.name)).toEqual(['人事行政'])
+    expect((groups.body.result as Array<{ name: string }>).map((g) => g.name)).toEqual(['人事管理'])
     const forms = await call('POST', '/processengine/app/form/sortlist', zhangsan, {
       appId: 'app-hr',
       family: 'flowform',

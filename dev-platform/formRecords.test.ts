@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PARTS_DESIGN_ID } from './fixtures/formDesigns'
+import { ALL_TYPES_FORM_ID, PARTS_DESIGN_ID } from './fixtures/formDesigns'
 import { startPlatform, type RunningPlatform } from './server'
 import { signInAs, TEST_SETTINGS } from './testing'
 
@@ -28,9 +28,9 @@ async function call(method: string, path: string, body?: unknown) {
   return (await res.json()) as Answer
 }
 
-const readBack = async (id: string) => {
+const readBack = async (id: string, formId = PARTS_DESIGN_ID) => {
   const page = await call('POST', '/processengine/sdf/page', {
-    tableName: PARTS_DESIGN_ID,
+    tableName: formId,
     conditionFilter: {
       conditionType: 'AND',
       conditions: [{ field: '_id', conditionOperator: 'eq', conditionValues: [id] }],
@@ -57,6 +57,43 @@ describe('form records', () => {
     expect(await readBack(id)).toEqual([
       expect.objectContaining({ _id: id, part_no: 'P-2', createTime: created?.createTime }),
     ])
+  })
+
+  it('stores the names of picked departments and users and the text of an address, added or changed', async () => {
+    const added = await call('POST', '/processengine/app/formData/add', {
+      formId: ALL_TYPES_FORM_ID,
+      data: {
+        title: '新记录',
+        dept: '12',
+        depts: ['12', '13'],
+        owner: '1001',
+        members: '1001,1002',
+        address: { province: '北京市', city: '北京市', district: '朝阳区', detail: '建国路8号' },
+        parts: [{ part_name: '轴承', part_qty: 1 }],
+      },
+    })
+    const id = (added.result as { _id: string })._id
+    expect((await readBack(id, ALL_TYPES_FORM_ID))[0]).toMatchObject({
+      title: '新记录',
+      dept: '12',
+      dept_department: '装配车间',
+      depts_department: ['装配车间', '质检组'],
+      owner_user: '管理员',
+      members: '1001,1002',
+      members_user: ['管理员', '张三'],
+      address: { district: '朝阳区', addressText: '北京市/朝阳区/建国路8号' },
+      parts: [{ part_name: '轴承', part_qty: 1 }],
+    })
+    await call('PUT', '/processengine/app/formData/update', {
+      formId: ALL_TYPES_FORM_ID,
+      id,
+      data: { owner: '1002', owner_user: '管理员', address: { province: '江苏省', city: '苏州市' } },
+    })
+    expect((await readBack(id, ALL_TYPES_FORM_ID))[0]).toMatchObject({
+      owner_user: '张三',
+      dept_department: '装配车间',
+      address: { addressText: '江苏省/苏州市' },
+    })
   })
 
   it.each([

@@ -146,28 +146,19 @@ describe('nick name and phone number', () => {
     expect(current.result).toMatchObject({ nickName: '张三丰' })
   })
 
-  it('saves a new number only after its code was checked, and only that number', async () => {
+  it.each([
+    ['a mainland number', '13900000009', 200],
+    ['a number of another country', '+85261234567', 200],
+    ['a number outside the mainland pattern', '12345678', 200],
+    ['the own number', '13800000002', 200],
+    ["another user's number", '13800000001', 400],
+    ['letters', '139abc', 400],
+    ['too few digits', '1234', 400],
+  ])('saves %s as the phone number without a code, or refuses it', async (_case, mobile, code) => {
     const token = await signIn('zhangsan')
-    const mobile = '13900000009'
-    expect(await call(token, 'POST', edit, { id: '1002', mobile })).toMatchObject({ code: 403 })
-    expect(await call(token, 'GET', `/identity/user/sendVerifyCode?mobile=${mobile}`)).toMatchObject({
-      code: 200,
-    })
-    const { code } = (await app.inject({ method: 'GET', url: `/__dev/sms?mobile=${mobile}` })).json() as {
-      code: string
-    }
-    const wrong = code === '000000' ? '111111' : '000000'
-    const check = (c: string) =>
-      call(token, 'GET', `/identity/user/checkVerifyCode?code=${c}&phoneNumber=${mobile}`)
-    expect(await check(wrong)).toMatchObject({ code: 400 })
-    expect(await check(code)).toMatchObject({ code: 200, result: true })
-    expect(await call(token, 'POST', edit, { id: '1002', mobile: '13900000008' })).toMatchObject({
-      code: 403,
-    })
-    expect(await call(token, 'POST', edit, { id: '1002', mobile })).toMatchObject({ code: 200 })
-    expect((await call(token, 'GET', '/identity/user/query/current')).result).toMatchObject({ mobile })
-    // The permit is used up.
-    expect(await call(token, 'POST', edit, { id: '1002', mobile })).toMatchObject({ code: 403 })
+    expect(await call(token, 'POST', edit, { id: '1002', mobile })).toMatchObject({ code })
+    const current = (await call(token, 'GET', '/identity/user/query/current')).result
+    expect(current).toMatchObject({ mobile: code === 200 ? mobile : '13800000002' })
   })
 
   it("sends no code to another user's number", async () => {

@@ -8,6 +8,8 @@ import { directory } from './fixtures/platforms'
 import { users } from './fixtures/users'
 import { ImService } from './imService'
 import { FlowEngine } from './flowEngine'
+import { flowNotice } from './flowNotices'
+import type { FormDesign } from './fixtures/formDesigns'
 import type {
   AppSettingRecord,
   Company,
@@ -47,6 +49,8 @@ export interface PlatformData {
   /** By user id: settings changed from the default. */
   appSettings: Record<string, AppSettingRecord>
   apps: AppsData
+  /** By form id: designs of the forms that applications made from templates brought along. */
+  createdDesigns: Record<string, FormDesign>
   loginLog: LoginLogEntry[]
   feedback: FeedbackEntry[]
   complaints: ComplaintEntry[]
@@ -113,9 +117,19 @@ function seed(): PlatformData {
     devices: {},
     appSettings: {},
     apps: appsSeed(),
+    createdDesigns: {},
     loginLog: loginLogSeed,
     feedback: [],
     complaints: [],
   })
-  return { ...fixtures, flows }
+  const data = { ...fixtures, flows }
+  const findUser = (id: string) => data.users.find((u) => u.id === id)
+  // A failed seed is already reported by the engine.
+  flows.ready.then(
+    () => {
+      flows.onEvent = (event) => data.notices.push(flowNotice(event, findUser))
+    },
+    () => undefined,
+  )
+  return data
 }

@@ -26,7 +26,7 @@ test.describe('catalogue and management', () => {
     await work.getByRole('button', { name: '添加应用' }).first().click()
     await expect.poll(() => topRoute(page)).toBe('pages-app/applications/applications')
     const catalogue = page.locator('.kit-page[data-route="pages-app/applications/applications"]')
-    await expect(catalogue.locator('[data-test="added-strip"]')).toContainText('已添加(13)')
+    await expect(catalogue.locator('[data-test="added-strip"]')).toContainText('已添加(14)')
     await expect(catalogue.locator('[data-test="more-apps"]')).toBeVisible()
     await expect(catalogue.getByRole('tab')).toHaveText(['生产管理', '质量管理', '行政办公', '未分组'])
     await catalogue.screenshot({ path: 'test-results/catalogue.png' })
@@ -36,7 +36,7 @@ test.describe('catalogue and management', () => {
     await row.getByRole('button', { name: '添加' }).click()
     await expect(page.locator('.van-toast').getByText('添加成功！')).toBeVisible()
     await expect(row.getByRole('button', { name: '移除' })).toBeVisible()
-    await expect(catalogue.locator('[data-test="added-strip"]')).toContainText('已添加(14)')
+    await expect(catalogue.locator('[data-test="added-strip"]')).toContainText('已添加(15)')
 
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/work/work')

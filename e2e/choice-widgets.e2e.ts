@@ -60,12 +60,12 @@ test.describe('choice, date and address fields', () => {
 
     await page.getByRole('button', { name: '提交' }).tap()
     const outcome = page.getByTestId('outcome')
-    await expect(outcome).toContainText('"line":"L2"')
+    await expect(outcome).toContainText('"line":"二号线"')
     await expect(outcome).toContainText(`"day":"${picked}"`)
     await expect(outcome).toContainText(
       '"address":{"province":"天津市","city":"天津市","district":"和平区","detail":"南京路1号"}',
     )
-    await expect(outcome).toContainText('"checks":["noise"]')
+    await expect(outcome).toContainText('"checks":["噪音"]')
   })
 
   test('the range calendar opens on this month and stores the two chosen days', async ({ page }) => {

@@ -27,7 +27,7 @@ test.describe('picking a record of another form', () => {
 
     await expect(field(page, 'part')).toContainText('齿轮')
     await expect(field(page, 'picked_no').locator('input')).toHaveValue('P-02')
-    await expect(field(page, 'picked_line').locator('input')).toHaveValue('L1')
+    await expect(field(page, 'picked_line').locator('input')).toHaveValue('一号线')
     await expect(field(page, 'keeper_name').locator('input')).toHaveValue('张三')
     // the designer's 500 went out as 100, the keyword as one "like" on the column
     expect(sent).toContainEqual(
@@ -55,7 +55,7 @@ test.describe('picking a record of another form', () => {
     await popup.getByRole('option').click()
     await expect(popup).toBeHidden()
     await expect(field(page, 'picked_no').locator('input')).toHaveValue('P-03')
-    await expect(field(page, 'picked_line').locator('input')).toHaveValue('L2')
+    await expect(field(page, 'picked_line').locator('input')).toHaveValue('二号线')
     await expect(field(page, 'part')).toContainText('皮带')
 
     // the spare's records are those of the line just filled in

@@ -72,7 +72,7 @@ test.describe('task actions', () => {
     await expect(popup.getByText('转交给')).toBeVisible()
     // Nobody chosen yet: a warning, nothing sent.
     await popup.getByRole('button', { name: '转交' }).tap()
-    await expect(admin.getByText('请选择转交人!')).toBeVisible()
+    await expect(admin.locator('.kit-toast--warning', { hasText: '请选择转交人!' })).toBeVisible()
 
     await popup.getByRole('button', { name: '请选择' }).tap()
     const tree = admin.locator('.tree-picker')

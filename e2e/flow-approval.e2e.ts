@@ -20,7 +20,7 @@ test.describe('a leave request from start to end', () => {
     await openCooperation(zhangsan)
     await zhangsan.getByRole('button', { name: '发起流程' }).tap()
     const picker = pageOf(zhangsan, PICKER_ROUTE)
-    await picker.getByText('人事行政').tap()
+    await picker.getByText('人事管理').tap()
     await picker.getByText('请假申请').tap()
 
     const start = pageOf(zhangsan, START_ROUTE)

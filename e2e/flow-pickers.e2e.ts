@@ -19,7 +19,7 @@ test.describe('flow pickers and the flow landing page', () => {
 
   test('a start from the application picker returns to the application lists', async ({ browser }) => {
     const zhangsan = await phoneOf(browser, 'zhangsan')
-    await openRoute(zhangsan, `/${APP_LISTS}?appId=app-hr&appName=${encodeURIComponent('人事行政')}&type=3`)
+    await openRoute(zhangsan, `/${APP_LISTS}?appId=app-hr&appName=${encodeURIComponent('人事管理')}&type=3`)
     await pageOf(zhangsan, APP_LISTS).getByRole('button', { name: '发起流程' }).tap()
 
     const picker = pageOf(zhangsan, ONE_APP_PICKER)
@@ -53,13 +53,15 @@ test.describe('flow pickers and the flow landing page', () => {
     await expect(landing.getByRole('button', { name: '发起流程', exact: true })).toHaveCount(0)
     // The records button hands the flow's name over encoded once.
     await landing.getByRole('button', { name: '查看数据', exact: true }).tap()
-    const top = await lisi.evaluate(() => {
-      type Entry = { route: string; options: Record<string, string> }
-      const nav = (window as unknown as { __kit: { nav: { getCurrentPages(): Entry[] } } }).__kit.nav
-      const last = nav.getCurrentPages().at(-1)
-      return last && { route: last.route, options: last.options }
-    })
-    expect(top).toEqual({
+    // The record list is in a sub-package of its own: it opens once its code has arrived.
+    const top = () =>
+      lisi.evaluate(() => {
+        type Entry = { route: string; options: Record<string, string> }
+        const nav = (window as unknown as { __kit: { nav: { getCurrentPages(): Entry[] } } }).__kit.nav
+        const last = nav.getCurrentPages().at(-1)
+        return last && { route: last.route, options: last.options }
+      })
+    await expect.poll(top).toEqual({
       route: 'pages-form/base-form/form-list-old',
       options: { appId: 'app-purchase', formId: 'form-purchase', formName: '采购申请', appType: 'approval' },
     })

@@ -36,8 +36,13 @@ export async function signInWithPassword(page: Page, username: string, password:
   await page.getByRole('button', { name: '登录' }).click()
 }
 
-/** Draws one stroke across the element with real touch events (the signature pad listens to touches only). */
+/** Draws one stroke across the element with real touch events (the signature pad listens to touches only),
+ * once nothing on the page moves. */
 export async function drawStroke(page: Page, selector: string): Promise<void> {
+  // Measured while the pad's popup still slides in, the stroke would land beside the canvas.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+  )
   const box = await page.locator(selector).boundingBox()
   if (!box) throw new Error('nothing to draw on')
   const cdp = await page.context().newCDPSession(page)
@@ -49,4 +54,14 @@ export async function drawStroke(page: Page, selector: string): Promise<void> {
       touchPoints: at(0.3 + i * 0.04, 0.2 + i * 0.06),
     })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Sends the app to the background or brings it back, as the browser tells a page its tab was hidden. */
+export async function setAppVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    const state = visible ? 'visible' : 'hidden'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
 }

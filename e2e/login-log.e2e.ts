@@ -79,6 +79,8 @@ test.describe('login log', () => {
     // Seeded sign-ins of 张三 fall on 2026-11-01, -04, -07 and -10.
     await log.locator('[data-test="range"]').click()
     const calendar = page.locator('.van-calendar')
+    // Older sign-ins can be looked for too: the calendar has no one-year limit.
+    await expect(calendar.locator('.van-calendar__month-title', { hasText: /^2024年1月$/ })).toHaveCount(1)
     const month = calendar.locator('.van-calendar__month', { hasText: '2026年11月' })
     await month.scrollIntoViewIfNeeded()
     await month.locator('.van-calendar__day', { hasText: /^3$/ }).click()

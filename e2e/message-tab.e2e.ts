@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { resetPlatform, signedIn } from './session'
+import { setAppVisible } from './helpers'
+import { fetchToken, PLATFORM, resetPlatform, signedIn } from './session'
 
 test.describe('message tab', () => {
   test.beforeEach(() => resetPlatform())
@@ -32,5 +33,25 @@ test.describe('message tab', () => {
     await expect(row.locator('[data-test="notice-badge"]')).toHaveText('2')
     release()
     await expect(row).toContainText('2026-03-12 10:00:00')
+  })
+
+  test('counts again when the app comes back to the foreground', async ({ page }) => {
+    await signedIn(page)
+    await page.clock.install()
+    await page.goto('/')
+    const badge = page.locator('[data-test="notice-row"]:visible [data-test="notice-badge"]')
+    await expect(badge).toHaveText('2')
+    await setAppVisible(page, false)
+    // Read elsewhere while the app was away.
+    const { access_token } = await fetchToken('admin')
+    await fetch(`${PLATFORM}/processengine/app/message/setMessageReaded/all`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${access_token}` },
+    })
+    // Away for longer than the app shares one count answer (a second).
+    await page.clock.fastForward(5000)
+    await setAppVisible(page, true)
+    await expect(page.locator('[data-test="notice-row"]:visible')).toBeVisible()
+    await expect(badge).toHaveCount(0)
   })
 })

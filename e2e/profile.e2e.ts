@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { solidPng } from '../dev-platform/sampleImage'
 import { topRoute } from './helpers'
-import { PLATFORM, resetPlatform, signedIn } from './session'
+import { fetchToken, PLATFORM, resetPlatform, signedIn } from './session'
 
 const myTab = (page: Page) => page.locator('.kit-page[data-route="pages/my/my"]')
 const shown = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
@@ -106,28 +106,36 @@ test.describe('profile pages', () => {
     await expect(profile.locator('.van-image')).toHaveCount(0)
   })
 
-  test('a new phone number is saved once the code sent to it is typed', async ({ page }) => {
+  for (const number of ['13900000009', '+85261234567'])
+    test(`a new phone number ${number} is saved without a code`, async ({ page }) => {
+      const profile = await openProfile(page)
+      await expect(profile.locator('.van-cell', { hasText: '联系方式' })).toContainText('13800000001')
+      await profile.getByText('联系方式').click()
+      const phone = page.getByPlaceholder('请输入联系方式')
+      await expect(phone).toHaveValue('13800000001')
+      await expect(page.getByPlaceholder('请输入验证码')).toHaveCount(0)
+      await phone.fill(number)
+      await page.getByRole('button', { name: '保存' }).click()
+      await expect(profile.locator('.van-cell', { hasText: '联系方式' })).toContainText(number)
+      expect(await topRoute(page)).toBe('pages-account/myInfo/myInfo')
+      const { access_token } = await fetchToken('admin')
+      const current = await fetch(`${PLATFORM}/identity/user/query/current`, {
+        headers: { Authorization: `Bearer ${access_token}` },
+      })
+      expect(((await current.json()) as { result: { mobile: string } }).result.mobile).toBe(number)
+    })
+
+  test('a number another account has is refused and the page stays', async ({ page }) => {
     const profile = await openProfile(page)
-    await expect(profile.locator('.van-cell', { hasText: '联系方式' })).toContainText('13800000001')
     await profile.getByText('联系方式').click()
     const phone = page.getByPlaceholder('请输入联系方式')
-    await expect(phone).toHaveValue('13800000001')
-    await phone.fill('13900000009')
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await expect(toast(page, '验证码已发送')).toBeVisible()
-    await expect(page.getByRole('button', { name: /秒后重新获取/ })).toBeDisabled()
-    const { code } = (await (await fetch(`${PLATFORM}/__dev/sms?mobile=13900000009`)).json()) as {
-      code: string
-    }
-
-    await page.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
+    await phone.fill('13800000002')
+    const saved = page.waitForResponse((r) => r.url().includes('/identity/user/editUserByCondition'))
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(toast(page, '验证码不正确！')).toBeVisible()
+    expect(((await (await saved).json()) as { code: number }).code).toBe(400)
     expect(await topRoute(page)).toBe('pages-account/myInfo/updatePhone')
-
-    await page.getByPlaceholder('请输入验证码').fill(code)
-    await page.getByRole('button', { name: '保存' }).click()
-    await expect(profile.locator('.van-cell', { hasText: '联系方式' })).toContainText('13900000009')
-    expect(await topRoute(page)).toBe('pages-account/myInfo/myInfo')
+    await expect(phone).toHaveValue('13800000002')
+    await goBack(page)
+    await expect(profile.locator('.van-cell', { hasText: '联系方式' })).toContainText('13800000001')
   })
 })

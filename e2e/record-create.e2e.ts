@@ -79,4 +79,27 @@ test.describe('record create page', () => {
     const body = (await res.json()) as { result: { records: Array<Record<string, unknown>> } }
     expect(body.result.records).toEqual([expect.objectContaining({ part_name: '测试轴承' })])
   })
+
+  test('a pinch-zoom is no keyboard: "提交" stays enabled', async ({ page }) => {
+    // Phones zoom pages that ask not to be zoomed (iOS ignores user-scalable=no); Chromium obeys it.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const meta = document.querySelector('meta[name="viewport"]')
+        if (!meta) return
+        meta.setAttribute('content', 'width=device-width, initial-scale=1.0')
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto(`/#/${CREATE_ROUTE}?formId=${PARTS_DESIGN_ID}`)
+    const form = page.locator(`.kit-page[data-route="${CREATE_ROUTE}"]`)
+    const input = form.locator('[data-prop="part_no"] input')
+    await input.tap()
+    await expect(input).toBeFocused()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.synthesizePinchGesture', { x: 180, y: 300, scaleFactor: 2 })
+    await expect.poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5)
+    await expect(form.getByRole('button', { name: '提交' })).toBeEnabled()
+    await input.fill('P-ZOOM-1')
+    await expect(form.getByRole('button', { name: '提交' })).toBeEnabled()
+  })
 })

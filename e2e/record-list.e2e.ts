@@ -297,4 +297,26 @@ test.describe('older record list', () => {
     await older.getByRole('tab', { name: '设备台账' }).tap()
     await expect(cards).toHaveCount(10)
   })
+
+  test("comes without the form pages' code until a record form opens", async ({ page }) => {
+    const formChunks: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/pages-form-[^/]*\.js$/.test(request.url())) formChunks.push(request.url())
+    })
+    await signedIn(page)
+    await page.goto('/')
+    await expect(page.getByRole('tab', { name: '消息' })).toBeVisible()
+    await page.evaluate((target) => {
+      const nav = (window as unknown as { __kit: { nav: KitNav } }).__kit.nav
+      return nav.navigateTo({ url: target }).then(() => undefined)
+    }, `/pages-app/appFormList/appFormList?appId=${EQUIPMENT_APP_ID}`)
+    const older = page.locator('.kit-page[data-route="pages-app/appFormList/appFormList"]')
+    const first = older.locator(`.form-card[data-record="${equipmentRecordId(1)}"]`)
+    await expect(first.getByRole('button', { name: '编辑' })).toBeVisible()
+    expect(formChunks).toEqual([])
+
+    await first.getByRole('button', { name: '编辑' }).tap()
+    await expect(page.locator('.kit-page[data-route="pages-form/appEditForm/appEditForm"]')).toBeVisible()
+    expect(formChunks).toHaveLength(1)
+  })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { topRoute } from './helpers'
+import { setAppVisible, topRoute } from './helpers'
 import { resetPlatform, signedIn } from './session'
 
 const top = (page: Page) => page.locator('.kit-page:visible')
@@ -88,6 +88,22 @@ test.describe('reminder page', () => {
     await expect(page.locator('.van-toast').filter({ hasText: '操作成功' })).toBeVisible()
     await expect(top(page).getByText('暂无未读消息')).toBeVisible()
     await expect(top(page).locator('[data-test="read-all"]')).toBeDisabled()
+  })
+
+  test('coming back to the foreground on "全部" goes back to "未读" and reloads it', async ({ page }) => {
+    await openReminder(page)
+    await tab(page, '全部').click()
+    await expect(cards(page)).toHaveCount(5)
+    const queries: Array<{ readTag: number }> = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/processengine/app/message/queryPage'))
+        queries.push(JSON.parse(r.postData() ?? '{}'))
+    })
+    await setAppVisible(page, false)
+    await setAppVisible(page, true)
+    await expect(tab(page, '未读')).toHaveAttribute('aria-selected', 'true')
+    await expect(cards(page).locator('[data-test="notice-title"]')).toHaveText(['请假申请', '采购申请'])
+    expect(queries).toEqual([expect.objectContaining({ readTag: 0, page: { current: 1, size: 20 } })])
   })
 })
 

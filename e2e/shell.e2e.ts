@@ -14,7 +14,7 @@ test.describe('app shell', () => {
     // Labels only: the cooperation tab also carries the to-do badge.
     await expect(tabBar.locator('.kit-tab-bar__text')).toHaveText(tabs)
     await expect(tabBar.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
-    await expect(tabBar.getByRole('tab', { name: '消息' })).toHaveCSS('color', 'rgb(65, 112, 252)')
+    await expect(tabBar.getByRole('tab', { name: '消息' })).toHaveCSS('color', 'rgb(49, 99, 240)')
     const routes = [
       'pages/cooperation/cooperation',
       'pages/work/work',

@@ -18,7 +18,7 @@ test.describe('sub-form', () => {
     await page.goto(HARNESS)
     await page.locator('[data-prop="order_no"] input').fill('PO-9')
     // the header's add icon and the footer's button both add
-    await page.getByRole('button', { name: '添加记录', exact: true }).tap()
+    await page.getByAltText('添加记录').tap()
     await addRows(page, 2)
     await expect(rows(page).locator('.form-subform__no')).toHaveText(['1', '2', '3'])
     await rows(page).nth(2).getByRole('button', { name: '删除' }).tap()

@@ -46,7 +46,7 @@ test.describe('work tab', () => {
     await expect(production.locator('[data-test="app-cell"]')).toHaveCount(8)
     await expect(production.locator('[data-test="app-add"]')).toHaveCount(0)
     await production.getByRole('button', { name: '展开' }).click()
-    await expect(production.locator('[data-test="app-cell"]')).toHaveCount(9)
+    await expect(production.locator('[data-test="app-cell"]')).toHaveCount(10)
     await expect(production.locator('[data-test="app-add"]')).toHaveCount(1)
     await expect(production.getByRole('button', { name: '收起' })).toBeVisible()
 

@@ -58,4 +58,13 @@ describe('Vant icon font', () => {
     expect(face).toContain('font-display:swap')
     expect(face).not.toMatch(/base64|alicdn/)
   })
+
+  it('gives every glyph an empty alternative text and keeps its codepoint', () => {
+    const out = withFontFile(css, '/assets/vant-icon.woff2')
+    expect(out).toContain(`.van-icon-plus:before{content:"\\${known.get('plus')!.toString(16)}" / ""}`)
+    expect(out.match(/:before\{content:"\\[0-9a-f]+" \/ ""\}/g)?.length).toBe(known.size)
+    expect(out).toContain(
+      `.van-popup__close-icon.van-icon-cross:before{content:"\\${known.get('cross')!.toString(16)}" / "关闭"}`,
+    )
+  })
 })

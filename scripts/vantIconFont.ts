@@ -44,11 +44,23 @@ export function iconSources(root: string): string[] {
   ]
 }
 
-/** Vant's icon CSS with its font as the file `url` names and `font-display: swap`. */
+/**
+ * Vant's icon CSS with its font as the file `url` names and `font-display: swap`. Each glyph gets an
+ * empty alternative text: a screen reader would read it as a private-use character, as part of the
+ * name of the button or row that holds it. An icon that means something is named where it is used;
+ * the close icon that Vant's popup draws as a bare button is named here.
+ */
 export function withFontFile(css: string, url: string): string {
-  return css
-    .replace(FONT_SRC, `src:url("${url}") format("woff2")`)
-    .replace('font-display:auto', 'font-display:swap')
+  const cross = iconCodepoints(css).get('cross')?.toString(16)
+  const namedClose = cross
+    ? `.van-popup__close-icon.van-icon-cross:before{content:"\\${cross}" / "关闭"}`
+    : ''
+  return (
+    css
+      .replace(FONT_SRC, `src:url("${url}") format("woff2")`)
+      .replace('font-display:auto', 'font-display:swap')
+      .replace(ICON_RULE, '.van-icon-$1:before{content:"\\$2" / ""}') + namedClose
+  )
 }
 
 /** Vant's font (from its icon CSS) cut to the icons the texts can name, as WOFF2. */

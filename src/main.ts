@@ -7,6 +7,7 @@ import { registerGlobalComponents } from './app/globalComponents'
 import { registerConfigForm } from './app/registerForms'
 import store from './store'
 import 'vant/es/style/base.css'
+import './styles/theme.css'
 
 installKitTestHooks()
 installRejectionFilter()

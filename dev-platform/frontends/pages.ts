@@ -19,6 +19,7 @@ function htmlPage(title: string, body: string, script: string, config: Record<st
   ul { list-style: none; margin: 0 0 12px; padding: 0; }
   li { margin: 0 0 8px; padding: 12px 16px; border-radius: 8px; background: #fff; }
   .row { width: 100%; text-align: left; background: #fff; color: #323233; }
+  .action { display: inline-block; width: auto; margin: 4px 8px 0 0; padding: 4px 12px; background: #ecf1ff; color: #4170fc; }
   iframe { width: 100%; height: 120px; border: 1px dashed #c8c9cc; }
 </style>
 </head>
@@ -39,9 +40,9 @@ function note(list, text, attrs) {
 let TOKEN = query.get('token') || '';
 function toApp(message) { parent.postMessage(message, '*'); }
 function appNavigate(method, url) { toApp({ type: 'KIT_WEBVIEW', method, url }); }
-async function gateway(path, body) {
+async function gateway(path, body, method) {
   const res = await fetch(CONFIG.gateway + path, {
-    method: body === undefined ? 'GET' : 'POST',
+    method: method || (body === undefined ? 'GET' : 'POST'),
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + TOKEN },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -59,7 +60,10 @@ export interface FrontEndContext {
   gateway: string
 }
 
-/** The served record list of one form: tapping a record opens the app's detail page. */
+/**
+ * The served record list of one form: tapping a record opens the app's detail page; the rights the
+ * platform grants add editing, copying and deleting (edit and copy in the app's own form pages).
+ */
 export function recordListPage(ctx: FrontEndContext): string {
   return htmlPage(
     '记录列表',
@@ -70,26 +74,64 @@ export function recordListPage(ctx: FrontEndContext): string {
 <ul id="records"></ul>`,
     `
 const appId = after('app', 1), formId = after('app', 2);
+const OWNED = ['_id', 'formDataId', 'createTime', 'createBy', 'createBy_user', 'updateTime', 'updateBy', 'updateBy_user', 'delFlag', 'proc_inst_id', 'proc_inst_status'];
 $('add').onclick = () => appNavigate('navigateTo', '/pages/lc/exec?requestId=add-1&action=OPEN_FORM&payload=' +
   encodeURIComponent(JSON.stringify({ formId })));
 $('scan').onclick = () => appNavigate('navigateTo', '/pages/lc/exec?requestId=scan-1&action=SCAN_CODE&payload=' +
   encodeURIComponent(JSON.stringify({ formId })));
+// The page's title names the app's bar, as a web view's document title does: the form's name once known.
+const announceTitle = () => toApp({ type: 'KIT_WEBVIEW', method: 'setTitle', title: document.title });
+function action(li, name, run) {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'action';
+  b.textContent = name;
+  b.onclick = run;
+  li.appendChild(b);
+  return b;
+}
 (async () => {
-  const form = await gateway('/processengine/app/form/get/' + encodeURIComponent(formId));
+  const form = await gateway('/processengine/app/form/get/' + encodeURIComponent(formId)).catch(() => null);
   const name = form && form.result && form.result.name;
-  if (name) { $('title').textContent = name; toApp({ type: 'KIT_WEBVIEW', method: 'setTitle', title: name }); }
+  if (name) { $('title').textContent = name; document.title = name; }
+  announceTitle();
+  const shown = ((form && form.result && form.result.formFields) || []).slice(0, 2).map((f) => f.field);
+  const privs = await gateway('/processengine/PrivGroup/getPrivileges', { entityId: formId });
+  const mine = (privs && privs.result && privs.result[formId]) || {};
+  // The buttons a form names win; without them the operations decide (a copy is an addition).
+  const operations = (mine.operatePrivs || []).map((p) => p.toUpperCase());
+  const granted = (mine.buttonShowPrivs || []).length ? mine.buttonShowPrivs
+    : operations.concat(operations.includes('ADD') ? ['COPY'] : []);
+  const may = (key) => granted.includes(key);
   const page = await gateway('/processengine/sdf/page', { tableName: formId, page: { current: 1, size: 50 } });
-  if (!page || page.code !== 200) { $('state').textContent = '加载失败'; return; }
+  if (!page || page.code !== 200) { $('state').textContent = page && page.message ? page.message : '加载失败'; return; }
   $('state').textContent = query.has('t') ? '已刷新' : '共 ' + page.result.total + ' 条';
   for (const record of page.result.records) {
     const li = document.createElement('li');
+    li.dataset.record = record._id;
     const row = document.createElement('button');
     row.type = 'button';
     row.className = 'row';
-    row.textContent = [record.part_no, record.part_name, record.equipment].filter(Boolean).join(' ') || record._id;
+    row.textContent = shown.map((f) => record[f]).filter((v) => v !== undefined && v !== null && v !== '').join(' ') || record._id;
     row.onclick = () => appNavigate('navigateTo', '/pages-form/base-form/form-detail?dataId=' +
       encodeURIComponent(record._id) + '&formId=' + encodeURIComponent(formId) + '&appId=' + encodeURIComponent(appId));
     li.appendChild(row);
+    if (may('EDIT')) action(li, '编辑', () => appNavigate('navigateTo', '/pages-form/appEditForm/appEditForm?formId=' +
+      encodeURIComponent(formId) + '&formData=' + encodeURIComponent(JSON.stringify(record))));
+    if (may('COPY')) action(li, '复制', () => {
+      const values = Object.fromEntries(Object.entries(record).filter(([k]) => !OWNED.includes(k)));
+      appNavigate('navigateTo', '/pages-form/appCreateForm/appCreateForm?formId=' + encodeURIComponent(formId) +
+        '&formValue=' + encodeURIComponent(JSON.stringify(values)));
+    });
+    if (may('DELETE')) {
+      const remove = action(li, '删除', async () => {
+        // A first tap asks, a second one deletes: a framed page may not open dialogs.
+        if (remove.textContent !== '确认删除') { remove.textContent = '确认删除'; return; }
+        const answer = await gateway('/processengine/app/formData/delete', { formId, data: { _id: [record._id] } }, 'DELETE');
+        if (answer && answer.code === 200) li.remove();
+        $('state').textContent = (answer && answer.message) || '删除失败';
+      });
+    }
     $('records').appendChild(li);
   }
 })().catch(() => { $('state').textContent = '加载失败'; });

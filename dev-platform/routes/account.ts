@@ -70,7 +70,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
     async (req) => {
       const ids = req.body?.userIds
       if (!Array.isArray(ids)) return failure(400, '缺少用户')
-      const profiles = ids.map((id) => ctx.state.data.devices[text(id)]).filter((p): p is DeviceRecord => !!p)
+      // Device and push ids are the own company's business only.
+      const company = signedInUser(req).customerId
+      const profiles = ids
+        .map((id) => ctx.state.data.devices[text(id)])
+        .filter((p): p is DeviceRecord => !!p && ctx.state.findUser(p.userId)?.customerId === company)
       return ok(profiles)
     },
   )

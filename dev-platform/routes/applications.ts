@@ -3,7 +3,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok, pageOf } from '../envelope'
-import { NEW_COMPANY, RECOMMENDED_NAMES, type AppsData, type PlatformApp } from '../fixtures/applications'
+import {
+  NEW_COMPANY,
+  RECOMMENDED_NAMES,
+  TEMPLATE_FORMS,
+  type AppsData,
+  type PlatformApp,
+} from '../fixtures/applications'
+import { describeForm } from '../fixtures/formDesigns'
+import { ledgerFields } from '../fixtures/sampleForms'
 import { outsideCompany } from '../fixtures/company'
 import type { PlatformUser } from '../fixtures/types'
 import { signedInUser } from './guard'
@@ -274,6 +282,26 @@ export function registerApplicationRoutes(app: FastifyInstance, ctx: PlatformCon
         createdAt: newest + 1,
       }
       d.apps.push(created)
+      const forms = (TEMPLATE_FORMS[template.id] ?? []).map((name, i) => ({
+        id: `${created.id}-form-${i + 1}`,
+        name,
+      }))
+      for (const form of forms) {
+        ctx.state.data.createdDesigns[form.id] = {
+          ...describeForm(form.id, form.name, ledgerFields),
+          customerId: user.customerId,
+        }
+        ctx.state.data.formTables.push({
+          formId: form.id,
+          name: form.name,
+          customerId: user.customerId,
+          records: [],
+        })
+      }
+      d.formTrees[created.id] = {
+        sortJson: forms.map((f) => ({ id: f.id })),
+        formMap: Object.fromEntries(forms.map((f) => [f.id, { name: f.name, family: 'baseform' }])),
+      }
       return ok(created.id)
     },
   )

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
 import type { PlatformData } from '../state'
+import { formRefusal } from './formAccess'
 import { signedInUser } from './guard'
 
 interface Attachment {
@@ -64,12 +65,15 @@ const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 export function registerCommentRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   app.post<{ Body: CommentBody | undefined }>('/formEngine/formData/listComments', async (req) => {
     const list = listOf(ctx, req.body)
-    return list ? ok(list) : failure(400, '缺少记录标识')
+    if (!list) return failure(400, '缺少记录标识')
+    return formRefusal(ctx, req, req.body?.formId, 'view') ?? ok(list)
   })
 
   app.post<{ Body: CommentBody | undefined }>('/formEngine/formData/createComment', async (req) => {
     const list = listOf(ctx, req.body)
     if (!list) return failure(400, '缺少记录标识')
+    const refusal = formRefusal(ctx, req, req.body?.formId, 'view')
+    if (refusal) return refusal
     const content = typeof req.body?.comment?.content === 'string' ? req.body.comment.content : ''
     const attachments = attachmentsOf(req.body?.comment?.attachments)
     if (attachments === null) return failure(400, '附件格式错误')
@@ -88,6 +92,8 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: PlatformContext
   app.put<{ Body: CommentBody | undefined }>('/formEngine/formData/updateComment', async (req) => {
     const list = listOf(ctx, req.body)
     if (!list) return failure(400, '缺少记录标识')
+    const refusal = formRefusal(ctx, req, req.body?.formId, 'view')
+    if (refusal) return refusal
     const comment = list.find((c) => c._id === part(req.body?.comment?.id))
     if (!comment) return ok(false)
     if (comment.operatorId !== signedInUser(req).id) return failure(403, '只能编辑自己的评论')
@@ -101,6 +107,8 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: PlatformContext
   app.delete<{ Body: CommentBody | undefined }>('/formEngine/formData/deleteComment', async (req) => {
     const list = listOf(ctx, req.body)
     if (!list) return failure(400, '缺少记录标识')
+    const refusal = formRefusal(ctx, req, req.body?.formId, 'view')
+    if (refusal) return refusal
     const index = list.findIndex((c) => c._id === part(req.body?.commentId))
     if (index < 0) return ok(false)
     if (list[index]?.operatorId !== signedInUser(req).id) return failure(403, '只能删除自己的评论')

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { PlatformContext } from '../context'
 import { ok } from '../envelope'
 import { EQUIPMENT_FORM_ID, equipmentButtons } from '../fixtures/equipment'
 import { DISPLAY_RULES_FORM_ID, SUBFORM_FORM_ID } from '../fixtures/formDesigns'
+import { formRefusal } from './formAccess'
 
 /** Library files that button modules import, served like the custom-button pages. */
 const LIBRARY: Readonly<Record<string, string>> = {
@@ -44,10 +46,14 @@ function buttonsOf(req: FastifyRequest<{ Querystring: { formId?: string } }>) {
 }
 
 /** Custom buttons of the sample order form and of one with a refused import; other forms have none. */
-export function registerCustomButtonRoutes(app: FastifyInstance): void {
+export function registerCustomButtonRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   app.get<{ Querystring: { formId?: string; appId?: string } }>(
     '/formEngine/expansionButton/list',
-    async (req) => ok(buttonsOf(req)),
+    async (req) => {
+      // A form without buttons answers none; only another company's form is refused.
+      const refusal = formRefusal(ctx, req, req.query.formId, 'view')
+      return refusal?.code === 403 ? refusal : ok(buttonsOf(req))
+    },
   )
 }
 

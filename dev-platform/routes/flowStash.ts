@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
 import type { PlatformData } from '../state'
+import { formRefusal } from './formAccess'
 import { signedInUser } from './guard'
 
 type Values = Record<string, unknown>
@@ -39,6 +40,8 @@ export function registerFlowStashRoutes(app: FastifyInstance, ctx: PlatformConte
   app.post<{ Body: StashBody | undefined }>('/formEngine/formData/getStash', async (req) => {
     const key = keyOf(signedInUser(req).id, req.body)
     if (!key) return failure(400, '缺少暂存标识')
+    const refusal = formRefusal(ctx, req, req.body?.formId, 'view')
+    if (refusal) return refusal
     const formData = stashesOf(ctx).get(key)
     return ok(formData ? { formData } : null)
   })
@@ -46,6 +49,8 @@ export function registerFlowStashRoutes(app: FastifyInstance, ctx: PlatformConte
   app.post<{ Body: StashBody | undefined }>('/formEngine/formData/stash', async (req) => {
     const key = keyOf(signedInUser(req).id, req.body)
     if (!key) return failure(400, '缺少暂存标识')
+    const refusal = formRefusal(ctx, req, req.body?.formId, 'view')
+    if (refusal) return refusal
     const formData = req.body?.formData
     if (formData === null || typeof formData !== 'object' || Array.isArray(formData)) {
       return failure(400, '暂存数据不能为空')
@@ -57,6 +62,8 @@ export function registerFlowStashRoutes(app: FastifyInstance, ctx: PlatformConte
   app.post<{ Body: StashBody | undefined }>('/formEngine/formData/deleteStash', async (req) => {
     const key = keyOf(signedInUser(req).id, req.body)
     if (!key) return failure(400, '缺少暂存标识')
+    const refusal = formRefusal(ctx, req, req.body?.formId, 'view')
+    if (refusal) return refusal
     return ok(stashesOf(ctx).delete(key))
   })
 }

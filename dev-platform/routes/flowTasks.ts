@@ -13,6 +13,7 @@ import {
 import { FlowError, type FlowEngine, type FlowInstance, type FlowTask } from '../flowEngine'
 import { COPY, DONE, LAUNCH, TODO, flowRecord, takesPart } from '../flowViews'
 import { flowFailure, flowsOf } from './approvals'
+import { flowFormPrivileges } from './formAccess'
 import { signedInUser } from './guard'
 
 type Values = Record<string, unknown>
@@ -56,20 +57,6 @@ function formWithRights(formId: string, rights: NodeRights | undefined, outComin
   const design = Object.hasOwn(flowFormDesigns, formId) ? flowFormDesigns[formId] : undefined
   if (!design) return null
   return { ...design, customForm: { customFormField: rights ?? {} }, outComing }
-}
-
-/** Field rights for every field of a flow form, and the operations the user may run on it. */
-export function flowFormPrivileges(formId: string, userId: string) {
-  const design = Object.hasOwn(flowFormDesigns, formId) ? flowFormDesigns[formId] : undefined
-  if (!design) return undefined
-  const rules = JSON.parse(String(JSON.parse(design.dataStr).appFormFields)) as Array<{
-    field: string
-    children?: Array<{ field: string }>
-  }>
-  const fields = rules.flatMap((r) => [r.field, ...(r.children ?? []).map((c) => c.field)])
-  const fieldPrivs = Object.fromEntries(fields.map((f) => [f, { view: 1, edit: true }]))
-  const operatePrivs = [...(mayLaunch(formId, userId) ? ['LAUNCH'] : []), 'DELETE']
-  return { [formId]: { fieldPrivs, operatePrivs, buttonShowPrivs: [] } }
 }
 
 /** What one user sees of a flow from one of the four lists: the node, its buttons, fill or approve. */
@@ -330,7 +317,7 @@ export function registerFlowTaskRoutes(app: FastifyInstance, ctx: PlatformContex
       const user = signedInUser(req)
       const instance = engine.findInstance(req.params.id)
       if (!instance) return failure(404, '流程不存在')
-      const privileges = flowFormPrivileges(instance.formId, user.id)?.[instance.formId]
+      const privileges = flowFormPrivileges(instance.formId, user.id)
       if (instance.starterId !== user.id || !privileges?.operatePrivs.includes('DELETE')) {
         return failure(403, '无权删除此流程')
       }

@@ -1,17 +1,18 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
-import { findFormDesign } from '../fixtures/formDesigns'
 import { flowFormDesigns } from '../fixtures/flows'
+import { designOf, FORM_NOT_FOUND, formRefusal } from './formAccess'
 
-export const FORM_NOT_FOUND = '表单不存在'
+export { FORM_NOT_FOUND }
 
 /** Form descriptions by id. The app posts without a body; a GET answers the same for tools and tests. */
-export function registerFormDesignRoutes(app: FastifyInstance): void {
-  const describe = async (req: { params: { id: string } }) => {
+export function registerFormDesignRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const describe = async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const id = req.params.id
-    const design =
-      findFormDesign(id) ?? (Object.hasOwn(flowFormDesigns, id) ? flowFormDesigns[id] : undefined)
-    return design ? ok(design) : failure(404, FORM_NOT_FOUND)
+    const design = designOf(ctx, id) ?? (Object.hasOwn(flowFormDesigns, id) ? flowFormDesigns[id] : undefined)
+    if (!design) return failure(404, FORM_NOT_FOUND)
+    return formRefusal(ctx, req, id, 'view') ?? ok(design)
   }
   app.get<{ Params: { id: string } }>('/processengine/app/form/get/:id', describe)
   app.post<{ Params: { id: string } }>('/processengine/app/form/get/:id', describe)

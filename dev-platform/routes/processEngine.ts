@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { failure, ok, pageOf } from '../envelope'
 import type { FormRecord } from '../fixtures/types'
+import { formRefusal } from './formAccess'
 
 interface QueryCondition {
   field: string
@@ -52,6 +53,8 @@ export function registerProcessEngineRoutes(app: FastifyInstance, ctx: PlatformC
     const query = req.body ?? {}
     const table = ctx.state.data.formTables.find((t) => t.formId === query.tableName)
     if (!table) return failure(404, '表单不存在')
+    const refusal = formRefusal(ctx, req, table.formId, 'view')
+    if (refusal) return refusal
     const conditions = query.conditionFilter?.conditions ?? []
     const tests = conditions.map(matcher)
     if (tests.some((t) => !t)) return failure(400, '不支持的查询条件')

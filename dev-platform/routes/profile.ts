@@ -1,4 +1,4 @@
-// The signed-in user's own profile: avatar, nick name, phone number (proven by an SMS code), feedback
+// The signed-in user's own profile: avatar, nick name, phone number, feedback
 // with images and complaints. Every change is for the user of the token, never for an id in the body.
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -6,8 +6,7 @@ import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
 import { DEFAULT_APP_SETTING } from '../fixtures/account'
 import type { PlatformUser } from '../fixtures/types'
-import type { PlatformData, PlatformState } from '../state'
-import { checkCode, dropCode, sendCode } from '../verifyCodes'
+import { checkCode, sendCode } from '../verifyCodes'
 import { storedFileUrl } from './files'
 import { localDateTime } from './loginLog'
 import { signedInUser } from './guard'
@@ -21,19 +20,10 @@ const NICK_NAME_LIMIT = 30
 const FEEDBACK_LIMIT = 300
 const COMPLAINT_LIMIT = 1000
 const MOBILE = /^1[3-9]\d{9}$/
-/** How long a checked code allows the number to be saved. */
-const MOBILE_PERMIT_MS = 10 * 60_000
+/** A phone number of any country: digits, with the international "+" before them. */
+const ANY_PHONE = /^\+?\d{5,20}$/
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
-
-// Checked numbers by user id, kept with the data set so a reset forgets them.
-const mobilePermits = new WeakMap<PlatformData, Map<string, { mobile: string; until: number }>>()
-
-function permitsOf(state: PlatformState) {
-  let permits = mobilePermits.get(state.data)
-  if (!permits) mobilePermits.set(state.data, (permits = new Map()))
-  return permits
-}
 
 /** The upload's file part and fields, or a refusal text. */
 function readUpload(req: FastifyRequest, user: PlatformUser) {
@@ -88,14 +78,10 @@ export function registerProfileRoutes(app: FastifyInstance, { state }: PlatformC
         return ok(true, '修改成功')
       }
       if (body.mobile !== undefined) {
-        const mobile = text(body.mobile)
-        const permit = permitsOf(state).get(user.id)
-        if (!permit || permit.mobile !== mobile || Date.now() > permit.until)
-          return failure(403, '请先验证新的手机号')
+        const mobile = text(body.mobile).trim()
+        if (!ANY_PHONE.test(mobile)) return failure(400, '手机号码格式不正确')
         if (state.data.users.some((u) => u.id !== user.id && u.mobile === mobile))
           return failure(400, '该手机号已被使用')
-        permitsOf(state).delete(user.id)
-        dropCode(state, mobile)
         user.mobile = mobile
         return ok(true, '修改成功')
       }
@@ -115,11 +101,9 @@ export function registerProfileRoutes(app: FastifyInstance, { state }: PlatformC
   app.get<{ Querystring: { code?: string; phoneNumber?: string } }>(
     '/identity/user/checkVerifyCode',
     async (req) => {
-      const user = signedInUser(req)
       const mobile = text(req.query.phoneNumber)
       if (!checkCode(state, mobile, 'changeMobile', text(req.query.code)))
         return failure(400, '验证码错误或已过期')
-      permitsOf(state).set(user.id, { mobile, until: Date.now() + MOBILE_PERMIT_MS })
       return ok(true, '验证码正确')
     },
   )

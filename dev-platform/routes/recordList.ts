@@ -3,7 +3,7 @@ import type { PlatformContext } from '../context'
 import { failure, ok } from '../envelope'
 import { applicationForms, EQUIPMENT_FORM_ID } from '../fixtures/equipment'
 import { FORM_NOT_FOUND } from './formDesigns'
-import { formPrivilegesOf } from './formRecords'
+import { formCompaniesOf, formRefusal, NO_FORM_ACCESS } from './formAccess'
 import { signedInUser } from './guard'
 
 interface DeleteBody {
@@ -31,10 +31,10 @@ export function registerRecordListRoutes(app: FastifyInstance, ctx: PlatformCont
     const { formId, data } = req.body ?? {}
     const table = ctx.state.data.formTables.find((t) => t.formId === formId)
     if (!table) return failure(404, FORM_NOT_FOUND)
+    const refusal = formRefusal(ctx, req, table.formId, 'delete')
+    if (refusal) return refusal
     const ids = Array.isArray(data?._id) ? data._id.map(text) : []
     if (!ids.length) return failure(400, '请选择要删除的数据')
-    if (!formPrivilegesOf(table.formId, signedInUser(req)).operatePrivs.includes('delete'))
-      return failure(403, '没有删除权限')
     const before = table.records.length
     table.records = table.records.filter((r) => !ids.includes(text(r._id)))
     return before === table.records.length ? failure(404, '记录不存在') : ok(true, '删除成功')
@@ -48,13 +48,19 @@ export function registerRecordListRoutes(app: FastifyInstance, ctx: PlatformCont
     const table = ctx.state.data.formTables.find((t) => t.formId === text(body.formId))
     const record = table?.records.find((r) => text(r._id) === text(body.dataId))
     if (!table || !record) return failure(404, '记录不存在')
+    const refusal = formRefusal(ctx, req, table.formId, 'view')
+    if (refusal) return refusal
     if (table.formId !== EQUIPMENT_FORM_ID) return failure(400, '该表单未配置扫码触发')
     if (record.check_state === CHECKED) return failure(409, '该设备已巡检')
     record.check_state = CHECKED
     return ok(null, `${text(record.eq_name)} 巡检已确认`)
   })
 
-  app.post<{ Body: { appId?: unknown } }>('/processengine/app/form/list', async (req) =>
-    ok(applicationForms(text(req.body?.appId))),
-  )
+  app.post<{ Body: { appId?: unknown } }>('/processengine/app/form/list', async (req) => {
+    const appId = text(req.body?.appId)
+    const owner = ctx.state.data.apps.apps.find((a) => a.id === appId)?.customerId
+    if (owner !== undefined && !formCompaniesOf(ctx, signedInUser(req)).includes(owner))
+      return failure(403, NO_FORM_ACCESS)
+    return ok(applicationForms(appId))
+  })
 }

@@ -18,6 +18,7 @@ import { updateBadgeCountBg } from '@/store/badge'
 import { BADGE_TITLE } from '@/store/modules/message'
 import { listenTodoCount } from '@/store/todoCounter'
 import { appGlobals } from './appGlobals'
+import { restoreFontScale } from './fontScale'
 import { perListener } from './permissionBanner'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -167,6 +168,7 @@ export function onLaunch(store: Store<unknown>): void {
   updateBadgeCountBg(store)
   recordLaunch()
   appGlobals.checkIsIPhoneX()
+  restoreFontScale()
 }
 
 export function onShow(store: Store<unknown>): void {

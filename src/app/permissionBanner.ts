@@ -56,7 +56,7 @@ export function showViewDesc(view: HTMLElement, permissionId: string, systemName
     left: '5%',
     width: '90%',
     height: '100px',
-    background: '#ffffff',
+    background: 'var(--app-white)',
     borderRadius: '5px',
   })
   const entry = BANNER_TABLE[systemName]?.find((e) => e.id === permissionId)
@@ -67,7 +67,7 @@ export function showViewDesc(view: HTMLElement, permissionId: string, systemName
       position: 'absolute',
       top: '40px',
       left: '8%',
-      color: '#000000',
+      color: 'var(--app-black)',
       textAlign: 'left',
     })
     const text = document.createElement('div')
@@ -79,7 +79,7 @@ export function showViewDesc(view: HTMLElement, permissionId: string, systemName
       width: '84%',
       height: '60px',
       fontSize: '14px',
-      color: '#656563',
+      color: 'var(--app-text-2)',
       whiteSpace: 'normal',
     })
     // Placed on the banner, not inside the box: their offsets are the screen's, as the box's are.

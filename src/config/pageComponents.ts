@@ -31,19 +31,12 @@ const kitPages: Record<string, Loader> = {
   [UPGRADE_PAGE]: () => import('@/kit/pages/UpgradePage.vue'),
 }
 
-// The record card of pages-app reaches the form engine through pages-form, and the chunks of the two
-// meet in a circle: entered from pages-app, a shared helper is used before it is defined. Loading a
-// pages-form page first enters the circle where it holds.
-const LOAD_FIRST: Record<string, string> = { 'pages-app': '/src/pages-form/appCreateForm/appCreateForm.vue' }
-
 /** The component of a page route; a page not built yet is an empty page with its bar and title. */
 export async function resolvePage(route: string): Promise<Component> {
   if (!findRoute(route)) throw new Error(`page "${route}" is not found`)
   const file = `/src/${route}.vue`
   const eager = launchPages[file]
   if (eager) return eager.default
-  const first = LOAD_FIRST[route.split('/')[0] ?? '']
-  if (first) await lazyPages[first]?.()
   const loader = mainPages[file] ?? lazyPages[file] ?? kitPages[route]
   return loader ? (await loader()).default : PendingPage
 }

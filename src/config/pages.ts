@@ -155,7 +155,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: '',
-  selectedColor: '#4170FC',
+  selectedColor: 'var(--app-primary)',
   borderStyle: 'black',
   borderColor: 'rgba(0,0,0,0.4)',
   backgroundColor: '#FFFFFF',

@@ -1,5 +1,6 @@
 // Test-only entry: mounts the harness component named by the address's hash (harness.html#picker).
 import { createApp, type Component } from 'vue'
+import '@/styles/theme.css'
 import { installKitTestHooks } from '@/kit/testHooks'
 import { installConfigForm } from '@/pages-form/components/config-form/install'
 

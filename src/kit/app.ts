@@ -1,4 +1,6 @@
-// App-level lifecycle: launch once, then show and hide as the page becomes visible or hidden.
+// App-level lifecycle: launch once, then show and hide as the page becomes visible or hidden. The top
+// page follows the app: shown after the app's show, hidden after the app's hide.
+import { hideTopPage, showTopPage } from './nav/router'
 
 export interface AppHooks {
   onLaunch?: () => void
@@ -21,12 +23,14 @@ function show(): void {
   if (shown) return
   shown = true
   call('onShow')
+  showTopPage()
 }
 
 function hide(): void {
   if (!shown) return
   shown = false
   call('onHide')
+  hideTopPage()
 }
 
 function onVisibility(): void {

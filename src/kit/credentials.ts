@@ -165,7 +165,7 @@ function active(): CredentialBackend {
 }
 
 /** Replaces the store (tests); returns the function that puts the previous one back. */
-export function useCredentialBackend(next: CredentialBackend): () => void {
+export function setCredentialBackend(next: CredentialBackend): () => void {
   const previous = backend
   backend = next
   return () => {

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   deviceTestDriver,
   getNetworkType,
+  isEditable,
+  keyboardHeightOf,
   networkListenerCount,
   offNetworkStatusChange,
   onNetworkStatusChange,
@@ -23,5 +25,42 @@ describe('network listener', () => {
     offNetworkStatusChange(fn)
     window.dispatchEvent(new Event('online'))
     expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('keyboard height', () => {
+  const phone = { innerHeight: 812, offsetTop: 0, scale: 1, editing: true }
+  it.each([
+    ['no keyboard, no zoom', { ...phone, height: 812 }, 0],
+    ['a keyboard', { ...phone, height: 512 }, 300],
+    ['a keyboard on a viewport pushed up', { ...phone, height: 512, offsetTop: 40 }, 260],
+    [
+      'pinch-zoomed to twice, panned down, input focused',
+      { ...phone, height: 406, offsetTop: 300, scale: 2 },
+      0,
+    ],
+    [
+      'pinch-zoomed to 1.5, nothing focused',
+      { ...phone, height: 541.3, offsetTop: 120, scale: 1.5, editing: false },
+      0,
+    ],
+    ['a keyboard on a zoomed page', { ...phone, height: 256, offsetTop: 200, scale: 2 }, 300],
+    ['a shrunk viewport with nothing focused', { ...phone, height: 512, editing: false }, 0],
+  ])('%s', (_case, reading, height) => {
+    expect(keyboardHeightOf(reading)).toBe(height)
+  })
+
+  it.each([
+    ['<input>', true],
+    ['<input type="tel">', true],
+    ['<input type="checkbox">', false],
+    ['<input readonly>', false],
+    ['<textarea></textarea>', true],
+    ['<div contenteditable="true"></div>', true],
+    ['<button>提交</button>', false],
+  ])('%s takes typing: %s', (html, editable) => {
+    const host = document.createElement('div')
+    host.innerHTML = html
+    expect(isEditable(host.firstElementChild)).toBe(editable)
   })
 })

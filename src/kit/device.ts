@@ -169,10 +169,64 @@ export type KeyboardListener = (event: { height: number }) => void
 const keyboardListeners = new Set<KeyboardListener>()
 let lastKeyboardHeight = 0
 
+/** What the keyboard height is read from: the window, its visual viewport and the focused element. */
+export interface ViewportReading {
+  innerHeight: number
+  height: number
+  offsetTop: number
+  scale: number
+  /** An element that takes typing has the focus: only then can a keyboard be up. */
+  editing: boolean
+}
+
+// Scales this close to 1 are rounding, not a zoom.
+const ZOOM_TOLERANCE = 0.01
+
+/**
+ * The keyboard's height in px. A pinch-zoom shrinks the visual viewport too, by its scale and with
+ * an offset where the user panned to; what is left below the zoomed viewport is the keyboard.
+ */
+export function keyboardHeightOf(v: ViewportReading): number {
+  if (!v.editing) return 0
+  const zoomed = v.scale > 0 && Math.abs(v.scale - 1) > ZOOM_TOLERANCE
+  const covered = zoomed ? v.innerHeight - v.height * v.scale : v.innerHeight - v.height - v.offsetTop
+  return Math.max(0, Math.round(covered))
+}
+
+const TEXT_INPUT_TYPES = new Set([
+  '',
+  'text',
+  'search',
+  'tel',
+  'url',
+  'email',
+  'password',
+  'number',
+  'date',
+  'datetime-local',
+  'month',
+  'time',
+  'week',
+])
+
+export function isEditable(el: Element | null): boolean {
+  if (!el) return false
+  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled
+  if (el instanceof HTMLInputElement)
+    return TEXT_INPUT_TYPES.has(el.type.toLowerCase()) && !el.readOnly && !el.disabled
+  return el instanceof HTMLElement && el.isContentEditable
+}
+
 function onViewportResize(): void {
   const vv = window.visualViewport
   if (!vv) return
-  const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+  const height = keyboardHeightOf({
+    innerHeight: window.innerHeight,
+    height: vv.height,
+    offsetTop: vv.offsetTop,
+    scale: vv.scale,
+    editing: isEditable(document.activeElement),
+  })
   if (height === lastKeyboardHeight) return
   lastKeyboardHeight = height
   for (const fn of [...keyboardListeners]) fn({ height })

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import FileChooserPage from './pages/FileChooserPage.vue'
-import { chooseAndUploadFile, useFileChooser } from './fileChooser'
+import { chooseAndUploadFile, setFileChooser } from './fileChooser'
 import { uiRecord } from './ui'
 import {
   createUploadTestDriver,
   readTempFile,
   saveTempFile,
-  useUploadBackend,
+  setUploadBackend,
   type UploadTestDriver,
 } from './upload'
 
@@ -16,28 +15,11 @@ let uploads: UploadTestDriver
 let restore: () => void
 beforeEach(() => {
   uploads = createUploadTestDriver()
-  restore = useUploadBackend(uploads)
+  restore = setUploadBackend(uploads)
   uiRecord.toasts.length = 0
 })
 afterEach(() => restore())
 enableAutoUnmount(afterEach)
-
-// Vant's nav bar measures itself on timers that can outlive the test environment; a plain bar stands in.
-const NavBarStub = defineComponent({
-  props: { title: { type: String, default: '' }, leftText: { type: String, default: '' } },
-  emits: ['click-left'],
-  setup:
-    (props, { emit, slots }) =>
-    () =>
-      h('div', { class: 'van-nav-bar' }, [
-        h(
-          'div',
-          { class: 'van-nav-bar__left', onClick: () => emit('click-left') },
-          slots.left?.() ?? props.leftText,
-        ),
-        h('div', { class: 'van-nav-bar__title' }, props.title),
-      ]),
-})
 
 const MB = 1024 * 1024
 
@@ -110,7 +92,7 @@ describe('upload kit', () => {
   })
 
   it('a chooser that throws reports a failure instead of rejecting', async () => {
-    const back = useFileChooser(async () => {
+    const back = setFileChooser(async () => {
       throw new Error('boom')
     })
     await expect(chooseAndUploadFile({ url: 'u', name: 'file', maxSize: 1 })).resolves.toEqual({
@@ -120,3 +102,4 @@ describe('upload kit', () => {
     back()
   })
 })
+import { NavBarStub } from './nav/testing'

@@ -1,19 +1,10 @@
 // The file chooser: its own full-screen page where the user picks one file, which is uploaded at once
 // with a progress bar and a cancel button. A driver answers it in tests.
 import { createApp, h } from 'vue'
+import type { ChooseUploadOptions, ChooseUploadOutcome } from './fileChooserTypes'
 import FileChooserPage from './pages/FileChooserPage.vue'
 
-export interface ChooseUploadOptions {
-  url: string
-  /** Name of the multipart file part. */
-  name: string
-  header?: Record<string, string>
-  /** Largest file accepted, in megabytes. */
-  maxSize: number
-}
-
-export type ChooseUploadOutcome =
-  { status: 'success'; answer: unknown } | { status: 'fail'; errMsg: string } | { status: 'cancel' }
+export type { ChooseUploadOptions, ChooseUploadOutcome } from './fileChooserTypes'
 
 export type FileChooserBackend = (options: ChooseUploadOptions) => Promise<ChooseUploadOutcome>
 
@@ -43,7 +34,7 @@ export const browserFileChooser: FileChooserBackend = (options) =>
 let backend: FileChooserBackend = browserFileChooser
 
 /** Replaces the chooser (tests); returns a function that puts the previous one back. */
-export function useFileChooser(next: FileChooserBackend): () => void {
+export function setFileChooser(next: FileChooserBackend): () => void {
   const previous = backend
   backend = next
   return () => {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FakeImClient, getImClient } from './im'
+import { getImClient } from './im'
+import type { FakeImClient } from './testing'
 import { IM_LOGGED_OUT } from './imCore'
 
 const made: FakeImClient[] = []
 vi.mock('./imSocket', async () => {
-  const { FakeImClient: Fake } = await vi.importActual<typeof import('./im')>('./im')
+  const { FakeImClient: Fake } = await vi.importActual<typeof import('./testing')>('./testing')
   return {
     WebSocketImClient: class extends Fake {
       constructor() {

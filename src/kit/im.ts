@@ -1,71 +1,8 @@
 // The instant-messaging client the store talks to: the browser build speaks to the IM service over
-// a WebSocket; unit tests install the fake.
-import { IM_LOGGED_IN, IM_LOGGED_OUT, Listeners, type ImEvent } from './imCore'
+// a WebSocket; unit tests install a fake (see ./testing).
+import { IM_LOGGED_OUT, type ImClient, type ImConfig, type ImEvent } from './imCore'
 
-export { IM_LOGGED_IN, type ImEvent } from './imCore'
-
-export interface ImConfig {
-  apiAddr: string
-  wsAddr: string
-  platformID: number
-  dataDir: string
-  logLevel: number
-  /** Directory of the client's log files. */
-  logFilePath: string
-  isLogStandardOutput: boolean
-  isExternalExtensions: boolean
-}
-
-export interface ImClient {
-  init(config: ImConfig): Promise<boolean>
-  login(params: { userID: string; token: string }): Promise<void>
-  logout(): Promise<void>
-  getLoginStatus(): Promise<number>
-  setAppBackgroundStatus(inBackground: boolean): Promise<void>
-  on(event: ImEvent, fn: (data?: unknown) => void): void
-  off(event: ImEvent, fn: (data?: unknown) => void): void
-}
-
-/** A scriptable client for tests: records calls, answers as told, emits events on demand. */
-export class FakeImClient implements ImClient {
-  calls: { method: string; args: unknown[] }[] = []
-  initResult = true
-  loginStatus = IM_LOGGED_OUT
-  failLogout = false
-  private listeners = new Listeners()
-
-  init(config: ImConfig): Promise<boolean> {
-    this.calls.push({ method: 'init', args: [config] })
-    return Promise.resolve(this.initResult)
-  }
-  login(params: { userID: string; token: string }): Promise<void> {
-    this.calls.push({ method: 'login', args: [params] })
-    this.loginStatus = IM_LOGGED_IN
-    return Promise.resolve()
-  }
-  logout(): Promise<void> {
-    this.calls.push({ method: 'logout', args: [] })
-    if (this.failLogout) return Promise.reject(new Error('logout failed'))
-    this.loginStatus = IM_LOGGED_OUT
-    return Promise.resolve()
-  }
-  getLoginStatus(): Promise<number> {
-    return Promise.resolve(this.loginStatus)
-  }
-  setAppBackgroundStatus(inBackground: boolean): Promise<void> {
-    this.calls.push({ method: 'setAppBackgroundStatus', args: [inBackground] })
-    return Promise.resolve()
-  }
-  on(event: ImEvent, fn: (data?: unknown) => void) {
-    this.listeners.on(event, fn)
-  }
-  off(event: ImEvent, fn: (data?: unknown) => void) {
-    this.listeners.off(event, fn)
-  }
-  emit(event: ImEvent, data?: unknown) {
-    this.listeners.emit(event, data)
-  }
-}
+export { IM_LOGGED_IN, type ImClient, type ImConfig, type ImEvent } from './imCore'
 
 /**
  * The WebSocket client, fetched with its first call: a launch that ends on the sign-in page never needs

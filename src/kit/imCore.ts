@@ -1,4 +1,5 @@
-// What the IM clients share: their events, the login status values and a listener set.
+// What the IM clients share: their interface and settings, their events, the login status values and a
+// listener set.
 
 export type ImEvent =
   | 'connecting'
@@ -10,6 +11,28 @@ export type ImEvent =
   | 'offlineNewMessages'
   | 'syncServerStart'
   | 'syncServerFinish'
+
+export interface ImConfig {
+  apiAddr: string
+  wsAddr: string
+  platformID: number
+  dataDir: string
+  logLevel: number
+  /** Directory of the client's log files. */
+  logFilePath: string
+  isLogStandardOutput: boolean
+  isExternalExtensions: boolean
+}
+
+export interface ImClient {
+  init(config: ImConfig): Promise<boolean>
+  login(params: { userID: string; token: string }): Promise<void>
+  logout(): Promise<void>
+  getLoginStatus(): Promise<number>
+  setAppBackgroundStatus(inBackground: boolean): Promise<void>
+  on(event: ImEvent, fn: (data?: unknown) => void): void
+  off(event: ImEvent, fn: (data?: unknown) => void): void
+}
 
 /** Login status as the IM service reports it; 3 means signed in. */
 export const IM_LOGGED_OUT = 1

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ImConfig } from './im'
+import type { ImConfig } from './imCore'
 import { IM_LOGGED_IN, IM_LOGGED_OUT } from './imCore'
 import { NETWORK_ERROR, RECONNECT_FIRST_MS, WebSocketImClient, type ImWebSocket } from './imSocket'
 
@@ -119,6 +119,16 @@ describe('WebSocketImClient', () => {
     expect(await client.getLoginStatus()).toBe(IM_LOGGED_OUT)
     vi.advanceTimersByTime(60_000)
     expect(sockets).toHaveLength(1)
+  })
+
+  it('reports an expired token and stays signed in: the caller decides', async () => {
+    const expired = vi.fn()
+    client.on('userTokenExpired', expired)
+    await signedIn()
+    last().receive({ type: 'event', event: 'userTokenExpired' })
+    expect(expired).toHaveBeenCalledOnce()
+    expect(await client.getLoginStatus()).toBe(IM_LOGGED_IN)
+    expect(last().closed).toBe(false)
   })
 
   it('closes the socket on logout', async () => {

@@ -1,8 +1,15 @@
 // The browser's IM client: one WebSocket to the IM service, signed in by a first frame that carries
 // the IM token (never the URL, which servers and proxies log). A socket lost while signed in is
 // opened again with growing pauses until the service refuses the token or the app signs out.
-import type { ImClient, ImConfig } from './im'
-import { IM_LOGGED_IN, IM_LOGGED_OUT, IM_LOGGING_IN, Listeners, type ImEvent } from './imCore'
+import {
+  IM_LOGGED_IN,
+  IM_LOGGED_OUT,
+  IM_LOGGING_IN,
+  Listeners,
+  type ImClient,
+  type ImConfig,
+  type ImEvent,
+} from './imCore'
 
 export interface ImError {
   errCode: number
@@ -195,7 +202,8 @@ export class WebSocketImClient implements ImClient {
 
   private onServiceEvent(event: ImEvent, data: unknown): void {
     if (!SERVICE_EVENTS.has(event)) return
-    if (event === 'kickedOffline' || event === 'userTokenExpired') this.signOut()
+    // An expired token is only reported: whoever holds the sign-in decides whether to sign in again.
+    if (event === 'kickedOffline') this.signOut()
     this.listeners.emit(event, data)
   }
 

@@ -1,29 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import type { GeoPoint } from '@/utils/geo'
 import { distanceInMetres } from '@/utils/geo'
 import LocationChooserPage from './pages/LocationChooserPage.vue'
 import { uiRecord } from './ui'
 
 vi.mock('@/utils/geocoder', () => ({ reverseGeocode: async () => '新地点' }))
-
-// Vant's nav bar measures itself on timers that can outlive the test environment; a plain bar stands in.
-const NavBarStub = defineComponent({
-  props: { title: { type: String, default: '' }, leftText: { type: String, default: '' } },
-  emits: ['click-left'],
-  setup:
-    (props, { emit, slots }) =>
-    () =>
-      h('div', { class: 'van-nav-bar' }, [
-        h(
-          'div',
-          { class: 'van-nav-bar__left', onClick: () => emit('click-left') },
-          slots.left?.() ?? props.leftText,
-        ),
-        h('div', { class: 'van-nav-bar__title' }, props.title),
-      ]),
-})
 
 const HERE = { longitude: 121.47, latitude: 31.23 }
 beforeEach(() => {
@@ -81,3 +63,4 @@ describe('map point chooser', () => {
     expect(wrapper.emitted('done')).toEqual([[undefined]])
   })
 })
+import { NavBarStub } from './nav/testing'

@@ -2,7 +2,10 @@
 // with a driver for tests.
 import { createApp, h } from 'vue'
 import type { GeoPoint } from '@/utils/geo'
+import type { ChooseLocationOptions, ChosenLocation } from './locationTypes'
 import LocationChooserPage from './pages/LocationChooserPage.vue'
+
+export type { ChooseLocationOptions, ChosenLocation, MapCircle } from './locationTypes'
 
 export class LocationError extends Error {
   readonly errMsg: string
@@ -10,26 +13,6 @@ export class LocationError extends Error {
     super(errMsg)
     this.errMsg = errMsg
   }
-}
-
-export interface MapCircle {
-  lng: number
-  lat: number
-  /** Metres. */
-  radius: number
-}
-
-export interface ChooseLocationOptions {
-  lng: number
-  lat: number
-  address: string
-  circles: MapCircle[]
-  checkLocationValid: (point: GeoPoint) => boolean
-  onRegionChange: (centre: GeoPoint) => void
-}
-
-export interface ChosenLocation extends GeoPoint {
-  address: string
 }
 
 export interface LocationBackend {
@@ -105,7 +88,7 @@ export const browserLocation: LocationBackend = {
 let backend: LocationBackend = browserLocation
 
 /** Replaces the backend (tests); returns a function that puts the previous one back. */
-export function useLocationBackend(next: LocationBackend): () => void {
+export function setLocationBackend(next: LocationBackend): () => void {
   const previous = backend
   backend = next
   return () => {

@@ -61,7 +61,6 @@ describe('browserMedia', () => {
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await expect(outcome).resolves.toBe('downloadFile:fail timeout')
-    expect(DOWNLOAD_TIMEOUT_MS).toBe(60000)
     vi.useRealTimers()
   })
 

@@ -115,7 +115,7 @@ export const browserMedia: MediaBackend = {
 let backend: MediaBackend = browserMedia
 
 /** Replaces the backend (tests); returns a function that puts the previous one back. */
-export function useMediaBackend(next: MediaBackend): () => void {
+export function setMediaBackend(next: MediaBackend): () => void {
   const previous = backend
   backend = next
   return () => {

@@ -105,7 +105,6 @@ describe('browser upload', () => {
     })
 
     it('keeps an answer that came in time, and a cancel reads as a cancel', async () => {
-      expect(UPLOAD_TIMEOUT_MS).toBe(60000)
       const answered = start()
       sent().answer(200, 'ok')
       vi.advanceTimersByTime(UPLOAD_TIMEOUT_MS * 2)

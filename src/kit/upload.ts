@@ -158,7 +158,7 @@ export const browserUpload: UploadBackend = {
 let backend: UploadBackend = browserUpload
 
 /** Replaces the backend (tests); returns a function that puts the previous one back. */
-export function useUploadBackend(next: UploadBackend): () => void {
+export function setUploadBackend(next: UploadBackend): () => void {
   const previous = backend
   backend = next
   return () => {

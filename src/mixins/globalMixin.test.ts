@@ -50,16 +50,20 @@ describe('page helpers', () => {
       () => set({}, { 'constructor.prototype.polluted': 1 }),
       {},
     ],
-    ['getFlowStatusTextColor: orange', () => getFlowStatusTextColor('#FFEDD8'), '#C9791F'],
-    ['getFlowStatusTextColor: red', () => getFlowStatusTextColor('#FFD8D8'), '#C73A3A'],
-    ['getFlowStatusTextColor: green', () => getFlowStatusTextColor('#DDFFD8'), '#208E1B'],
-    ['getFlowStatusTextColor: blue', () => getFlowStatusTextColor('#D8E0FF'), '#3A5FC7'],
-    ['getFlowStatusTextColor: another colour', () => getFlowStatusTextColor('#FFFFFF'), '#3A5FC7'],
-    ['getFlowStatusTextColor: none', () => getFlowStatusTextColor(), '#3A5FC7'],
+    ['getFlowStatusTextColor: orange', () => getFlowStatusTextColor('#FFEDD8'), 'var(--app-tag-orange-text)'],
+    ['getFlowStatusTextColor: red', () => getFlowStatusTextColor('#FFD8D8'), 'var(--app-tag-red-text)'],
+    ['getFlowStatusTextColor: green', () => getFlowStatusTextColor('#DDFFD8'), 'var(--app-tag-green-text)'],
+    ['getFlowStatusTextColor: blue', () => getFlowStatusTextColor('#D8E0FF'), 'var(--app-tag-blue-text)'],
+    [
+      'getFlowStatusTextColor: another colour',
+      () => getFlowStatusTextColor('#FFFFFF'),
+      'var(--app-tag-blue-text)',
+    ],
+    ['getFlowStatusTextColor: none', () => getFlowStatusTextColor(), 'var(--app-tag-blue-text)'],
     [
       'getFlowStatusTextColor: a name of every object',
       () => getFlowStatusTextColor('constructor'),
-      '#3A5FC7',
+      'var(--app-tag-blue-text)',
     ],
   ])('%s', (_name, run, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})

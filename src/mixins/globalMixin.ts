@@ -7,11 +7,12 @@ import * as utils from '@/utils'
 const FORBIDDEN_PATH_NAMES = new Set(['__proto__', 'constructor', 'prototype'])
 
 const FLOW_STATUS_TEXT: Record<string, string> = {
-  '#FFEDD8': '#C9791F',
-  '#FFD8D8': '#C73A3A',
-  '#DDFFD8': '#208E1B',
-  '#D8E0FF': '#3A5FC7',
+  '#FFEDD8': 'var(--app-tag-orange-text)',
+  '#FFD8D8': 'var(--app-tag-red-text)',
+  '#DDFFD8': 'var(--app-tag-green-text)',
+  '#D8E0FF': 'var(--app-tag-blue-text)',
 }
+const DEFAULT_STATUS_TEXT = 'var(--app-tag-blue-text)'
 
 /** Table behind getAppImgName; the app has no named app images. */
 const appImageNames: Record<string, string> = {}
@@ -65,7 +66,8 @@ function userEntry(key: string) {
 
 export function getFlowStatusTextColor(background?: string): string {
   return (
-    (background && Object.hasOwn(FLOW_STATUS_TEXT, background) && FLOW_STATUS_TEXT[background]) || '#3A5FC7'
+    (background && Object.hasOwn(FLOW_STATUS_TEXT, background) && FLOW_STATUS_TEXT[background]) ||
+    DEFAULT_STATUS_TEXT
   )
 }
 

@@ -1,12 +1,13 @@
 // Helpers for tests of the store: a store of their own over the fake transport, and answers by
 // path. Import this module first, so the clients pick up the fake transport.
-import { fakeServer, type FakeAnswer, type SentRequest } from '@/config/request/testing'
+import { envelope, fakeServer, type FakeAnswer, type SentRequest } from '@/config/request/testing'
 import type { Store } from 'vuex'
 import { createAppStore, type RootState } from '.'
 import { setCurrentStore } from './current'
 import { forgetShared } from '@/utils/sharedRequest'
 
-export { fakeServer }
+export { envelope, fakeServer }
+export { settle } from '@/kit/testing'
 
 export type Answer = FakeAnswer | ((request: SentRequest) => FakeAnswer)
 
@@ -22,11 +23,6 @@ export function answerByPath(answers: Record<string, Answer>): void {
     return typeof answer === 'function' ? answer(request) : answer
   })
 }
-
-export const envelope = (result: unknown, code = 200) => ({
-  status: 200,
-  data: { code, message: code === 200 ? '操作成功' : '操作失败', result },
-})
 
 /**
  * A new store, as at an app start over what storage holds now; the HTTP client uses it. Like a new

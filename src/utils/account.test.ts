@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   createCredentialTestDriver,
-  useCredentialBackend,
+  setCredentialBackend,
   type CredentialTestDriver,
 } from '@/kit/credentials'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
@@ -13,7 +13,7 @@ let restore: () => void
 beforeEach(() => {
   clearStorageSync()
   credentials = createCredentialTestDriver()
-  restore = useCredentialBackend(credentials)
+  restore = setCredentialBackend(credentials)
 })
 afterEach(() => restore())
 

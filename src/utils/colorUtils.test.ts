@@ -3,6 +3,7 @@ import { getForegroundColor } from './colorUtils'
 
 const DARK = '#323233'
 const WHITE = '#FFFFFF'
+const BLACK = '#000000'
 
 describe('getForegroundColor', () => {
   it.each<[string | undefined | null, string]>([
@@ -12,11 +13,14 @@ describe('getForegroundColor', () => {
     ['not-a-colour', DARK],
     ['#000', WHITE],
     ['#000000', WHITE],
-    ['#4072F7', WHITE],
+    ['#3163F0', WHITE],
     ['#C73A3A', WHITE],
     // mid-light colours read better with dark text than with white
     ['#409EFF', DARK],
-    ['#F56C6C', DARK],
+    // mid tones reach 4.5:1 with neither white nor the dark text
+    ['#F56C6C', BLACK],
+    ['#4072F7', BLACK],
+    ['#FB4E68', BLACK],
     ['#ffd400', DARK],
     ['#FFFFFF', DARK],
     ['#ffedd8', DARK],

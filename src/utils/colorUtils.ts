@@ -2,6 +2,9 @@
 
 const DARK_TEXT = '#323233'
 const LIGHT_TEXT = '#FFFFFF'
+// On mid-tone colours neither reaches 4.5:1; black always does.
+const BLACK_TEXT = '#000000'
+const READABLE = 4.5
 
 type Rgb = [number, number, number]
 
@@ -53,8 +56,9 @@ function contrast(a: number, b: number): number {
 }
 
 /**
- * White or dark text, whichever contrasts more with the background. Without a colour, or with one
- * that cannot be read, the tag has the page's light background, so the text is dark.
+ * White or dark text, whichever contrasts more with the background, or black where neither is
+ * readable (4.5:1). Without a colour, or with one that cannot be read, the tag has the page's light
+ * background, so the text is dark.
  */
 export function getForegroundColor(background?: string | null): string {
   if (!background) return DARK_TEXT
@@ -62,7 +66,10 @@ export function getForegroundColor(background?: string | null): string {
   if (!rgb) return DARK_TEXT
   const bg = luminance(rgb)
   const dark = luminance(parseColor(DARK_TEXT) as Rgb)
-  return contrast(1, bg) >= contrast(dark, bg) ? LIGHT_TEXT : DARK_TEXT
+  const light = contrast(1, bg)
+  const onDark = contrast(dark, bg)
+  if (Math.max(light, onDark) < READABLE) return BLACK_TEXT
+  return light >= onDark ? LIGHT_TEXT : DARK_TEXT
 }
 
 // A colour and nothing else: a hex colour, a colour function of numbers, or a colour keyword. Design

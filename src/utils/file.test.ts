@@ -1,8 +1,8 @@
 import { fakeServer } from '@/config/request/testing' // first: the clients must see the fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { uiRecord } from '@/kit/ui'
-import { createMediaTestDriver, useMediaBackend, type MediaTestDriver } from '@/kit/media'
-import { clickAttachment, useFileUrlSource, type FileUrlAnswer } from './file'
+import { createMediaTestDriver, setMediaBackend, type MediaTestDriver } from '@/kit/media'
+import { clickAttachment, setFileUrlSource, type FileUrlAnswer } from './file'
 
 const URL_OK = 'https://files.example/signed/abc'
 const okAnswer = (result: unknown = URL_OK): FileUrlAnswer => ({
@@ -18,9 +18,9 @@ let source: ReturnType<typeof vi.fn<(path: string) => Promise<FileUrlAnswer | un
 beforeEach(() => {
   uiRecord.toasts.length = 0
   media = createMediaTestDriver()
-  restore = useMediaBackend(media)
+  restore = setMediaBackend(media)
   source = vi.fn(() => Promise.resolve(okAnswer()))
-  restoreSource = useFileUrlSource(source)
+  restoreSource = setFileUrlSource(source)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 

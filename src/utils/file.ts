@@ -20,7 +20,7 @@ const MAX_FILE_TRIES = 3
 let fileUrlSource: FileUrlSource = getFileUrl
 
 /** Replaces where file addresses come from (tests); returns a function that puts the previous one back. */
-export function useFileUrlSource(source: FileUrlSource): () => void {
+export function setFileUrlSource(source: FileUrlSource): () => void {
   const previous = fileUrlSource
   fileUrlSource = source
   return () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { distanceInMetres, offsetByMetres } from './geo'
-import { geocoderUrl, reverseGeocode, useGeocoderFetch } from './geocoder'
+import { geocoderUrl, reverseGeocode, setGeocoderFetch } from './geocoder'
 
 let restore: (() => void) | undefined
 afterEach(() => restore?.())
@@ -35,7 +35,7 @@ describe('reverse geocoder', () => {
     ['an HTTP failure', 502, {}, { errMsg: 'request:fail 502' }],
   ])('an answer with %s', async (_name, status, body, expected) => {
     const sent: Array<[string, RequestInit | undefined]> = []
-    restore = useGeocoderFetch(async (url, init) => {
+    restore = setGeocoderFetch(async (url, init) => {
       sent.push([String(url), init])
       return new Response(JSON.stringify(body), { status })
     })
@@ -50,7 +50,7 @@ describe('reverse geocoder', () => {
   })
 
   it('an unset service rejects without a message for the user', async () => {
-    restore = useGeocoderFetch(async () => new Response('{}'))
+    restore = setGeocoderFetch(async () => new Response('{}'))
     await expect(reverseGeocode(1, 2, '', 'k')).rejects.not.toHaveProperty('errMsg')
   })
 })

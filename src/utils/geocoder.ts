@@ -13,7 +13,7 @@ type Fetch = typeof fetch
 let doFetch: Fetch = (...args) => fetch(...args)
 
 /** Replaces the transport (tests); returns the restore function. */
-export function useGeocoderFetch(next: Fetch): () => void {
+export function setGeocoderFetch(next: Fetch): () => void {
   const previous = doFetch
   doFetch = next
   return () => {

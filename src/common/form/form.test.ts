@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FieldRule } from '@/cross-platform/form-driver'
-import { useMediaBackend, createMediaTestDriver } from '@/kit/media'
+import { setMediaBackend, createMediaTestDriver } from '@/kit/media'
 import {
   checkFieldVisible,
   condsConvert,
   imageListPreview,
   parseFormItemByField,
   transformFieldItem,
-  useImageUrlLookup,
+  setImageUrlLookup,
   type FilterCond,
 } from '.'
 
@@ -223,14 +223,14 @@ describe('imageListPreview', () => {
   function setUp(answer: (path: string) => { code: number; result?: string }) {
     const asked: string[] = []
     restore.push(
-      useImageUrlLookup(async (path) => {
+      setImageUrlLookup(async (path) => {
         asked.push(path)
         await Promise.resolve()
         return { data: answer(path) }
       }),
     )
     const media = createMediaTestDriver()
-    restore.push(useMediaBackend(media))
+    restore.push(setMediaBackend(media))
     return { asked, media }
   }
 

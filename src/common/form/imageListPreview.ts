@@ -16,7 +16,7 @@ const pending = new Map<string, Promise<string | undefined>>()
 let lookup: FileUrlLookup = getFileUrl
 
 /** Replaces where file addresses come from and empties the cache (tests); returns the restore function. */
-export function useImageUrlLookup(next: FileUrlLookup): () => void {
+export function setImageUrlLookup(next: FileUrlLookup): () => void {
   const previous = lookup
   lookup = next
   urlCache.clear()

@@ -2,6 +2,6 @@
 export { parseFormItemByField } from './parseFormItemByField'
 export { transformFieldItem } from './transformFieldItem'
 export { checkFieldVisible, nodeFieldRights } from './checkFieldVisible'
-export { condsConvert } from './condsConvertUntilEmpty'
-export { imageListPreview, resolveFileUrl, useImageUrlLookup } from './imageListPreview'
+export { condsConvertUntilEmpty as condsConvert } from '@/cross-platform/form-driver/core/queryConditions'
+export { imageListPreview, resolveFileUrl, setImageUrlLookup } from './imageListPreview'
 export type * from './types'

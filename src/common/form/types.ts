@@ -1,5 +1,11 @@
 import type { FieldOption, FieldProps, FieldRule } from '@/cross-platform/form-driver'
 
+export type {
+  FieldValueReader,
+  FilterCond,
+  QueryCondition,
+} from '@/cross-platform/form-driver/core/queryConditions'
+
 /** One field of one record, prepared for display on a record card. */
 export interface FieldItem {
   label?: string
@@ -31,25 +37,6 @@ export interface ImageEntry {
   url: string
   title: string
 }
-
-/** A designer's filter condition on another form's records. */
-export interface FilterCond {
-  field: string
-  method: string
-  type?: string
-  depend?: { field?: string } | null
-  value?: unknown
-}
-
-/** A condition of a record query. */
-export interface QueryCondition {
-  field: string
-  conditionOperator: string
-  conditionValues?: unknown[]
-}
-
-/** Reads the current value of a field of the form being filled in. */
-export type FieldValueReader = (field: string) => unknown
 
 /** Field key to the flow node's rights on it, each the text "true" or "false". */
 export type CustomFormField = Record<string, { visible?: unknown; editable?: unknown } | undefined>

@@ -1,3 +1,4 @@
+import { fakeServer } from '@/config/request/testing' // first: the clients must see the fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ALL_TYPES_FORM_ID, formDesigns } from '../../../dev-platform/fixtures/formDesigns'
@@ -102,6 +103,8 @@ describe('Draft', () => {
 
 describe('draft values', () => {
   it('a draft of a form with a signature and a location brings back every other value, those two stay empty', async () => {
+    // The widgets' own loads (options, organisation) get no answer they could show.
+    fakeServer.reset(() => ({ status: 404, data: { code: 404, message: '接口不存在' } }))
     const info = formDesigns[ALL_TYPES_FORM_ID] as FormInfo
     const rules = JSON.parse(JSON.parse(info.dataStr as string).appFormFields as string) as FieldRule[]
     const values = { title: '泵', sign: 'files/sign.png', spot: '车间一', qty: 3 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { FieldRule } from '@/cross-platform/form-driver'
-import { createMediaTestDriver, useMediaBackend, type MediaTestDriver } from '@/kit/media'
+import { createMediaTestDriver, setMediaBackend, type MediaTestDriver } from '@/kit/media'
 import { parsePageUrl } from '@/kit/nav'
-import { useImageUrlLookup, type FieldItem } from '@/common/form'
+import { setImageUrlLookup, type FieldItem } from '@/common/form'
 import FormCard from './index.vue'
 import ColorSelect from './ColorSelect.vue'
 import { prepareCardRecord, type CardRecord } from './cardRecord'
@@ -55,7 +55,7 @@ let media: MediaTestDriver
 let restore: Array<() => void> = []
 beforeEach(() => {
   media = createMediaTestDriver()
-  restore = [useMediaBackend(media), useImageUrlLookup((p) => api.getFileUrl(p))]
+  restore = [setMediaBackend(media), setImageUrlLookup((p) => api.getFileUrl(p))]
   api.getFileUrl.mockImplementation(async (path: string) => ({
     statusCode: 200,
     data: { code: 200, result: 'http://files/' + path },

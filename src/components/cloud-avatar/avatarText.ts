@@ -1,7 +1,8 @@
 import { getHash } from '@/utils/hash'
 
 export const AVATAR_COLORS = [
-  '#4072F7',
+  // the app's blue (--app-primary), which white initials are readable on
+  '#3163F0',
   '#55C835',
   '#FB8927',
   '#FB4E68',

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import cloudAvatar from './index.vue'
-import { avatarColor, avatarText } from './avatarText'
+import { getForegroundColor } from '@/utils/colorUtils'
+import { AVATAR_COLORS, avatarColor, avatarText } from './avatarText'
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.substring(i, i + 2), 16) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  }) as [number, number, number]
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
 
 describe('avatar text and colour', () => {
   it.each<[string, string]>([
@@ -15,12 +24,17 @@ describe('avatar text and colour', () => {
   })
 
   it.each<[string, string]>([
-    ['', '#4072F7'],
+    ['', '#3163F0'],
     ['abc', '#ffd400'],
     // hash -2^31 becomes 2^31 (index 8), not a negative index
     ['polygenelubricants', '#afb4db'],
   ])('%s is drawn on %s', (text, colour) => {
     expect(avatarColor(text)).toBe(colour)
+  })
+
+  it.each(AVATAR_COLORS)('initials on %s reach 4.5:1', (colour) => {
+    const [a, b] = [luminance(colour), luminance(getForegroundColor(colour))]
+    expect((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)).toBeGreaterThanOrEqual(4.5)
   })
 
   it('prefers a given background colour', () => {
@@ -41,6 +55,6 @@ describe('cloudAvatar', () => {
   it('draws the picture on the first colour when the name is empty', () => {
     const wrapper = mount(cloudAvatar, { props: { src: 'https://cdn.example/a.png' } })
     expect(wrapper.find('img').attributes('src')).toBe('https://cdn.example/a.png')
-    expect(wrapper.find('.cloud-avatar__circle').attributes('style')).toContain('background-color: #4072F7')
+    expect(wrapper.find('.cloud-avatar__circle').attributes('style')).toContain('background-color: #3163F0')
   })
 })

@@ -84,10 +84,8 @@ describe('choosing', () => {
     await tapRow(wrapper, '行政部')
     await tapRow(wrapper, '管理员')
     await confirmPicker(wrapper)
-    expect(events).toEqual([
-      ['input', ['2001', '1001']],
-      ['change', ['2001', '1001']],
-    ])
+    // a list picker has no change event
+    expect(events).toEqual([['input', ['2001', '1001']]])
     expect(tags(wrapper)).toEqual(['赵六', '管理员'])
   })
 })
@@ -110,10 +108,10 @@ describe('value from the form', () => {
   it('removes a tag from the value and shows the placeholder after the last', async () => {
     const { wrapper, events } = await mountUser({ multiple: true, value: ['1001', '1002'] })
     await wrapper.find('.form-user-cascade-select__tag .van-tag__close').trigger('click')
-    expect(events.at(-1)).toEqual(['change', ['1002']])
+    expect(events.at(-1)).toEqual(['input', ['1002']])
     expect(wrapper.find('.tree-picker').exists()).toBe(false)
     await wrapper.find('.form-user-cascade-select__tag .van-tag__close').trigger('click')
-    expect(events.filter(([name]) => name === 'input')).toEqual([
+    expect(events).toEqual([
       ['input', ['1002']],
       ['input', []],
     ])

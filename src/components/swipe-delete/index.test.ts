@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import ContactsPage from '@/pages/contacts/contacts.vue'
+import MessageTab from '@/pages/message/message.vue'
 import SwipeDelete from './index.vue'
 import { OPEN_OFFSET, offsetAfterMove } from './swipe'
 
@@ -34,5 +36,23 @@ describe('swipeDelete', () => {
     await disabled.trigger('touchmove', touch(100))
     expect(disabled.find('.swipe-delete__row').attributes('style')).toContain('translateX(0px)')
     wrapper.unmount()
+  })
+
+  it('remembers the touch start of each row for itself', async () => {
+    const touch = (x: number) => ({ touches: [{ pageX: x }] })
+    const first = mount(SwipeDelete)
+    const second = mount(SwipeDelete)
+    await first.trigger('touchstart', touch(300))
+    await second.trigger('touchstart', touch(100))
+    await first.trigger('touchmove', touch(220))
+    expect(first.find('.swipe-delete__row').attributes('style')).toContain('translateX(-160px)')
+    expect(second.find('.swipe-delete__row').attributes('style')).toContain('translateX(0px)')
+  })
+
+  it.each([
+    ['the message tab', MessageTab],
+    ['the contacts page', ContactsPage],
+  ])('is registered by %s', (_page, page) => {
+    expect((page as { components?: Record<string, unknown> }).components?.swipeDelete).toBe(SwipeDelete)
   })
 })

@@ -77,6 +77,17 @@ describe('flow card', () => {
     expect(w.emitted('open')).toHaveLength(1)
   })
 
+  it('its title is the button, on Enter too, and the sub-form link sits beside it, not inside', async () => {
+    vi.spyOn(nav, 'navigateTo').mockResolvedValue(undefined as never)
+    const w = await mountCard({ item: item() })
+    const buttons = w.findAll('[role="button"]')
+    expect(buttons.map((b) => b.attributes('data-test'))).toEqual(['flow-card-title'])
+    expect(w.find('[role="button"] [role="link"]').exists()).toBe(false)
+    expect(w.find('[role="link"]').exists()).toBe(true)
+    await buttons[0]!.trigger('keydown.enter')
+    expect(w.emitted('open')).toHaveLength(1)
+  })
+
   it.each([
     ['2026-03-12 14:13:00.123456', '2026-03-12 14:13:00'],
     ['2026-03-12 14:13:00', '2026-03-12 14:13:00'],
@@ -86,8 +97,16 @@ describe('flow card', () => {
   })
 
   it('keeps tags with a status, on the default colour without one', () => {
-    expect(shownTags([{ status: '' }, { status: null }, { status: 'x', color: '' }])).toEqual([
+    expect(
+      shownTags([
+        { status: '' },
+        { status: null },
+        { status: 'x', color: '' },
+        { status: 'y', color: 'url(https://evil.example/t.png)' },
+      ]),
+    ).toEqual([
       { status: 'x', color: '#D8E0FF' },
+      { status: 'y', color: '#D8E0FF' },
     ])
   })
 

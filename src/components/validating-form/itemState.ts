@@ -10,6 +10,7 @@ import {
   type FormItemHandle,
   type ValidationCallback,
 } from './types'
+import { createLatest } from '@/utils/latest'
 
 export type ValidateState = '' | 'success' | 'error' | 'validating'
 
@@ -46,10 +47,10 @@ export function useItemState(prop: () => string, el: () => HTMLElement | undefin
   const validateMessage = ref('')
 
   // Only the latest run may set what the item shows; an older, slower answer still reaches its caller.
-  let runCount = 0
+  const runs = createLatest()
 
   function validation(trigger: string, callback?: ValidationCallback): Promise<string | undefined> {
-    const run = ++runCount
+    const run = runs.next()
     const name = prop()
     const all = form ? rulesForProp(form.rules.value, name) : []
     const rules = rulesForTrigger(all, trigger)
@@ -60,7 +61,7 @@ export function useItemState(prop: () => string, el: () => HTMLElement | undefin
     const value = getValueByPath(form?.props.model, name)
     if (rules.length > 0) validateState.value = 'validating'
     return runRules(name, value, rules).then((message) => {
-      if (run === runCount) {
+      if (run()) {
         validateState.value = message === undefined ? 'success' : 'error'
         validateMessage.value = message ?? ''
       }
@@ -70,7 +71,7 @@ export function useItemState(prop: () => string, el: () => HTMLElement | undefin
   }
 
   function clearValidate() {
-    runCount += 1
+    runs.cancel()
     validateState.value = ''
     validateMessage.value = ''
   }

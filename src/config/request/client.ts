@@ -7,7 +7,7 @@ import axios, {
 } from './transport'
 import { apiBaseUrl } from '@/config'
 import { JSON_ACCEPT, JSON_CONTENT_TYPE, request_interceptors, storedAccessToken } from './prepare'
-import { refreshAccessToken, REQUEST_TIMEOUT } from './session'
+import { refreshAccessToken, RefreshUnavailableError, REQUEST_TIMEOUT } from './session'
 import type { BodyClient, HttpClient, HttpRequestInfo, HttpResponse, RequestOptions } from './types'
 import { isTokenEndpoint } from './urls'
 
@@ -92,7 +92,13 @@ async function onFailure(error: unknown): Promise<HttpResponse> {
   ) {
     // A 401 that arrives after the refresh has finished needs no second one.
     const sent = sentToken(config)
-    if (!sent || sent === token) await refreshAccessToken(sent || token)
+    try {
+      if (!sent || sent === token) await refreshAccessToken(sent || token)
+    } catch (e) {
+      // The refresh could not run: the waiting request ends as one that got no answer.
+      if (e instanceof RefreshUnavailableError) return { header: {}, config: requestInfo(config) }
+      throw e
+    }
     return replayRequest(config)
   }
   if (response) return toHttpResponse(response)

@@ -2,6 +2,16 @@
 import { httpClient } from './client'
 
 export { api, httpClient } from './client'
+export {
+  envelopeOf,
+  failureText,
+  isHttpResponse,
+  isNoAnswer,
+  isReadableBody,
+  isSuccess,
+  isSuccessBody,
+  NO_ANSWER_TEXT,
+} from './answer'
 export { prepareRequest, request_interceptors } from './prepare'
 export { installRejectionFilter } from './rejection'
 export { isTokenExpired, RefreshFailedError } from './session'

@@ -354,8 +354,8 @@ describe('the shared token refresh', () => {
   })
 
   it.each([
-    ['answered 401', { status: 401, data: { error: 'invalid_grant', error_description: '登录已过期' } }],
-    ['answered 200 without the token fields', { status: 200, data: { access_token: 'half' } }],
+    ['answered 400 invalid_grant', { status: 400, data: { error: 'invalid_grant' } }],
+    ['answered 401', { status: 401, data: { error_description: '登录已过期' } }],
   ])(
     'a refresh %s: waiters reject, storage emptied, IM signed out, sign-in page shown',
     async (_name, answer) => {
@@ -384,6 +384,41 @@ describe('the shared token refresh', () => {
       const log = JSON.stringify(logged.mock.calls)
       for (const secret of ['old-token', 'old-refresh', BASIC, OAUTH_CLIENT])
         expect(log).not.toContain(secret)
+    },
+  )
+
+  it.each([
+    ['answered 500', { status: 500, data: { code: 500, message: '服务器内部错误' } }],
+    ['answered 502 with an HTML page', { status: 502, data: '<html><body>Bad Gateway</body></html>' }],
+    ['answered 200 with an HTML page', { status: 200, data: '<html></html>' }],
+    ['answered 200 without the token fields', { status: 200, data: { access_token: 'half' } }],
+    ['cut off by a reset connection', 'network-error' as const],
+  ])(
+    'a refresh %s: the session and saved accounts stay, waiters get no answer, the next 401 refreshes again',
+    async (_name, answer) => {
+      signedIn()
+      setStorageSync('accounts', '[{"username":"admin"}]')
+      platform()
+      const real = fakeServer.handler
+      fakeServer.reset((req) => (req.url.endsWith('/auth/oauth/token') ? answer : real(req)))
+      const dispatch = vi.spyOn(store, 'dispatch')
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+
+      const [a, b] = await Promise.all([httpClient.get('/a'), api.get('/b')])
+
+      expect(a.statusCode).toBeUndefined()
+      expect(a.data).toBeUndefined()
+      expect(b).toBeUndefined()
+      expect(tokenRequests()).toHaveLength(1)
+      expect(getStorageSync('access_token')).toBe('old-token')
+      expect(getStorageSync('refresh_token')).toBe('old-refresh')
+      expect(getStorageSync('accounts')).toBe('[{"username":"admin"}]')
+      expect(dispatch).not.toHaveBeenCalledWith('OpenIm/imLogout')
+      expect(getCurrentPages().map((p) => p.route)).not.toContain('pages/login/login')
+
+      platform()
+      expect(await httpClient.get('/c')).toMatchObject({ statusCode: 200 })
+      expect(tokenRequests()).toHaveLength(1)
     },
   )
 })

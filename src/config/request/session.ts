@@ -6,6 +6,7 @@ import { readLockNote, withTabLock, writeLockNote } from '@/kit/tabLock'
 import { getHash } from '@/utils/hash'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { currentStore } from '@/store/current'
+import { NO_ANSWER_TEXT } from './answer'
 import { FORM_CONTENT_TYPE } from './prepare'
 import type { TokenResponse } from './types'
 import { basicCredential, formBody, gatewayUrl, isTrustedUrl, joinUrl, TOKEN_PATH } from './urls'
@@ -20,6 +21,17 @@ export class RefreshFailedError extends Error {
   constructor() {
     super('登录已过期，请重新登录')
     this.name = 'RefreshFailedError'
+  }
+}
+
+/**
+ * Why a request that waited for a token refresh got no answer: the token endpoint could not be
+ * reached or answered something unreadable. The session stays; the next 401 refreshes again.
+ */
+export class RefreshUnavailableError extends Error {
+  constructor() {
+    super(NO_ANSWER_TEXT)
+    this.name = 'RefreshUnavailableError'
   }
 }
 
@@ -54,6 +66,14 @@ function serverMessage(data: unknown): string {
   const { error_description, message } = data as { error_description?: unknown; message?: unknown }
   if (typeof error_description === 'string') return error_description
   return typeof message === 'string' ? message : ''
+}
+
+/** Only the token endpoint saying no ends the session; a gateway hiccup must not cost the saved accounts. */
+function isRefusal(answer: AxiosResponse | undefined): boolean {
+  if (!answer) return false
+  if (answer.status === 400 || answer.status === 401) return true
+  const data: unknown = answer.data
+  return !!data && typeof data === 'object' && (data as { error?: unknown }).error === 'invalid_grant'
 }
 
 function keepTokens(token: TokenResponse): void {
@@ -139,6 +159,10 @@ async function runRefresh(failedToken: string): Promise<void> {
   if (!token) {
     // Newer tokens than the ones this refresh started from: another tab won, the session goes on.
     if (adoptStoredTokens(failedToken)) return
+    if (!isRefusal(answer)) {
+      console.error('token refresh unavailable:', answer?.status ?? 'no answer')
+      throw new RefreshUnavailableError()
+    }
     endSession(answer?.status, serverMessage(answer?.data))
     throw new RefreshFailedError()
   }

@@ -79,3 +79,24 @@ async function fakeAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRes
 }
 
 axios.defaults.adapter = fakeAdapter
+
+/** A success or failure envelope as the platform sends it over the wire. */
+export const envelope = (result: unknown, code = 200, message = code === 200 ? '操作成功' : '操作失败') => ({
+  status: 200,
+  data: { code, message, result },
+})
+
+/** What a client function resolves with for an envelope, for tests that stand in for the client. */
+export const reply = (result: unknown, code = 200, message = '') => ({
+  statusCode: 200,
+  data: { code, message, result },
+})
+
+/** The answers a page meets, from none to a success, and whether each is a success. */
+export const FAILURE_ANSWERS: [name: string, answer: FakeAnswer, success: boolean][] = [
+  ['no answer', 'network-error', false],
+  ['500', { status: 500, data: { code: 500, message: '服务器内部错误' } }, false],
+  ['200 with HTML', { status: 200, data: '<html><body>proxy error</body></html>' }, false],
+  ['200 with code 500', { status: 200, data: { code: 500, message: '操作失败' } }, false],
+  ['200 with code 200', { status: 200, data: { code: 200, message: 'ok', result: true } }, true],
+]

@@ -30,3 +30,4 @@ export {
   usePage,
 } from './lifecycle'
 export { default as KitShell } from './KitShell.vue'
+export { default as NavBack } from './NavBack.vue'

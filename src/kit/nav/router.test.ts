@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { appTestDriver, startApp } from '../app'
 import KitShell from './KitShell.vue'
 import { onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle'
 import {
@@ -64,16 +65,11 @@ afterEach(() => {
   resetNavForTests()
 })
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
-
 describe('page stack', () => {
   it('runs the lifecycle in order and decodes the query once', async () => {
     const q = '&#%中文'
     await navigateTo({ url: '/p/one?x=' + encodeURIComponent(q) + '&y=%E4%B8%AD' })
-    await settle()
+    await settle(1)
     expect(log).toEqual([
       'tabA:load:{}',
       'tabA:show',
@@ -88,16 +84,16 @@ describe('page stack', () => {
 
   it('keeps the page below mounted and reaches its exposed refresh', async () => {
     await navigateTo({ url: '/p/one' })
-    await settle()
+    await settle(1)
     const below = getCurrentPages()[0]!
     ;(below.setCount as (n: number) => void)(5)
     await navigateTo({ url: '/p/two' })
-    await settle()
+    await settle(1)
     const pages = getCurrentPages()
     ;(pages[pages.length - 3]!.refresh as () => void)()
     expect(log).toContain('tabA:refresh')
     await navigateBack({ delta: 2 })
-    await settle()
+    await settle(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['tabs/a'])
     expect(shell.find('.page-tabA').text()).toBe('tabA 5')
     expect(log.slice(-3)).toEqual(['two:unload', 'one:unload', 'tabA:show'])
@@ -106,11 +102,11 @@ describe('page stack', () => {
   it('delivers on the event channel after the opened page has gone', async () => {
     const added = vi.fn()
     const result = await navigateTo({ url: '/p/one', events: { add: added } })
-    await settle()
+    await settle(1)
     const channel = openedChannel!
     expect(channel).toBe(result.eventChannel)
     await navigateBack()
-    await settle()
+    await settle(1)
     channel.emit('add', { _id: 'r1' })
     expect(added).toHaveBeenCalledWith({ _id: 'r1' })
   })
@@ -125,27 +121,27 @@ describe('page stack', () => {
 
   it('switches tabs, keeping visited tab pages and closing pushed pages', async () => {
     await navigateTo({ url: '/p/one' })
-    await settle()
+    await settle(1)
     await switchTab({ url: '/tabs/b' })
-    await settle()
+    await settle(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['tabs/b'])
     expect(log).toContain('one:unload')
     await switchTab({ url: '/tabs/a' })
-    await settle()
+    await settle(1)
     expect(log.filter((l) => l === 'tabA:load:{}')).toHaveLength(1)
     expect(shell.findAll('[data-route]').map((w) => w.attributes('data-route'))).toEqual(['tabs/a', 'tabs/b'])
   })
 
   it('relaunches and redirects, refusing unknown pages and tab targets', async () => {
     await navigateTo({ url: '/p/one' })
-    await settle()
+    await settle(1)
     expect((await redirectTo({ url: '/p/two' })).errMsg).toBe('redirectTo:ok')
-    await settle()
+    await settle(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['tabs/a', 'p/two'])
     expect((await navigateTo({ url: '/tabs/b' })).errMsg).toMatch(/^navigateTo:fail/)
     expect((await reLaunch({ url: '/nowhere' })).errMsg).toMatch(/^reLaunch:fail/)
     expect((await reLaunch({ url: '/p/login' })).errMsg).toBe('reLaunch:ok')
-    await settle()
+    await settle(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['p/login'])
     expect(log).toContain('tabA:unload')
   })
@@ -164,7 +160,7 @@ describe('a page reopened alone', () => {
       titleOf: () => 'title',
       resolvePage: async (r) => components[r]!,
     })
-    await settle()
+    await settle(1)
   }
 
   it('after a reload keeps a back arrow that leads to the first tab', async () => {
@@ -172,15 +168,36 @@ describe('a page reopened alone', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['p/one'])
     expect(pageCanGoBack()).toBe(true)
     expect((await navigateBack()).errMsg).toBe('navigateBack:ok')
-    await settle()
+    await settle(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['tabs/a'])
     expect(pageCanGoBack()).toBe(false)
   })
 
   it('has no back arrow when it was relaunched alone on purpose', async () => {
     await reLaunch({ url: '/p/login' })
-    await settle()
+    await settle(1)
     expect(pageCanGoBack()).toBe(false)
     expect((await navigateBack()).errMsg).toMatch(/^navigateBack:fail/)
   })
 })
+
+describe('the app in the background and back', () => {
+  it('hides the top page after the app and shows it again after the app; pages below stay hidden', async () => {
+    startApp({
+      onShow: () => log.push('app:show'),
+      onHide: () => log.push('app:hide'),
+    })
+    await navigateTo({ url: '/p/one' })
+    await settle(1)
+    log.length = 0
+    appTestDriver.hide()
+    appTestDriver.hide()
+    appTestDriver.show()
+    appTestDriver.show()
+    expect(log).toEqual(['app:hide', 'one:hide', 'app:show', 'one:show'])
+    await navigateBack()
+    await settle(1)
+    expect(log.slice(-2)).toEqual(['one:unload', 'tabA:show'])
+  })
+})
+import { settle } from '@/kit/testing'

@@ -85,6 +85,16 @@ function showTop(): void {
   topPage.value?.show()
 }
 
+/** The app came back to the foreground: its top page is shown again, as on a phone. */
+export function showTopPage(): void {
+  showTop()
+}
+
+/** The app went to the background: its top page is hidden until the app returns. */
+export function hideTopPage(): void {
+  topPage.value?.hide()
+}
+
 function fail(api: string, e: unknown): NavResult {
   const errMsg = `${api}:fail ${(e as Error)?.message ?? String(e)}`
   console.error(errMsg)

@@ -11,13 +11,17 @@ import { parsePageUrl } from './url'
  */
 export const NavBarStub = defineComponent({
   name: 'NavBarStub',
-  props: { title: { type: String, default: '' } },
+  props: { title: { type: String, default: '' }, leftText: { type: String, default: '' } },
   emits: ['click-left'],
   setup:
     (props, { emit, slots }) =>
     () =>
       h('div', { class: 'van-nav-bar' }, [
-        h('button', { class: 'van-nav-bar__left', onClick: () => emit('click-left') }),
+        h(
+          'button',
+          { class: 'van-nav-bar__left', onClick: () => emit('click-left') },
+          slots.left?.() ?? props.leftText,
+        ),
         h('div', { class: 'van-nav-bar__title' }, props.title),
         h('div', { class: 'van-nav-bar__right' }, slots.right?.()),
       ]),

@@ -79,6 +79,7 @@ describe('font size page', () => {
     expect(appGlobals.fontSizePercent).toBe(factor)
     expect(getStorageSync('fontSizePercent')).toBe(factor)
     expect(getStorageSync('root_font_size')).toBe((375 / 750) * factor)
+    expect(document.documentElement.style.getPropertyValue('--app-font-scale')).toBe(String(factor))
   })
 
   it('opens on the stored choice, and keeps the middle step for a factor of no step', async () => {

@@ -1,4 +1,5 @@
 import { appGlobals } from '@/app/appGlobals'
+import { applyFontScale } from '@/app/fontScale'
 import { getSystemInfoSync } from '@/kit/device'
 import { setStorageSync } from '@/kit/storage'
 
@@ -16,11 +17,12 @@ export function stepIndexOf(factor: number, fallback: number): number {
   return i < 0 ? fallback : i
 }
 
-/** Stores the chosen factor and the px size of one responsive pixel scaled by it. */
+/** Stores and applies the chosen factor, and the px size of one responsive pixel scaled by it. */
 export function saveFontChoice(factor: number): void {
   const rootFontSize = (getSystemInfoSync().windowWidth / 750) * factor
   appGlobals.rootFontSize = rootFontSize
   setStorageSync('root_font_size', rootFontSize)
   appGlobals.fontSizePercent = factor
   setStorageSync('fontSizePercent', factor)
+  applyFontScale(factor)
 }

@@ -1,13 +1,13 @@
 import { fakeServer, type FakeAnswer } from '@/config/request/testing' // first: the clients must see the fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/kit/nav/testing'
 import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
 import {
   createUploadTestDriver,
-  useUploadBackend,
+  setUploadBackend,
   type UploadReply,
   type UploadTestDriver,
 } from '@/kit/upload'
@@ -60,13 +60,6 @@ async function remove(page: VueWrapper, index: number) {
   await nextTick()
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
-
 const stored = (path: string): UploadReply => ({
   statusCode: 200,
   data: JSON.stringify({ code: 200, result: path }),
@@ -99,7 +92,7 @@ beforeEach(() => {
   answers = []
   fakeServer.reset(() => answers.shift() ?? { status: 200, data: { code: 200, message: '', result: true } })
   uploads = createUploadTestDriver()
-  restore = useUploadBackend(uploads)
+  restore = setUploadBackend(uploads)
 })
 afterEach(() => restore())
 
@@ -138,7 +131,7 @@ describe('feedback page', () => {
     await button(page, '提交').trigger('click')
     await settle()
     expect(nav.back).toBe(0)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['稍后再试'])
     await button(page, '提交').trigger('click')
     await settle()
     const expected = {
@@ -149,7 +142,23 @@ describe('feedback page', () => {
     }
     expect(bodies('addUserAppFeedback')).toEqual([expected, expected])
     expect(nav.back).toBe(1)
-    expect(toasts()).toEqual(['提交成功！'])
+    expect(toasts()).toEqual(['稍后再试', '提交成功！'])
+  })
+
+  it.each([
+    ['a 500 with an HTML page', { status: 500, data: '<html>oops</html>' }, '网络连接异常！'],
+    ['a 200 with an HTML page', { status: 200, data: '<html>proxy</html>' }, '网络连接异常！'],
+    ['no answer', 'network-error' as const, '网络连接异常！'],
+    ['a 500 without a message', { status: 500, data: { code: 500 } }, '提交失败！'],
+  ])('a send answered with %s says so and keeps the text', async (_name, answer, text) => {
+    answers = [answer]
+    const page = open(FeedbackPage, URL_)
+    await page.find('textarea').setValue('扫码后页面一直转圈')
+    await button(page, '提交').trigger('click')
+    await settle()
+    expect(nav.back).toBe(0)
+    expect(toasts()).toEqual([text])
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('扫码后页面一直转圈')
   })
 })
 
@@ -167,7 +176,9 @@ describe('complaint page', () => {
     await chooseReason(page, '冒充他人')
     await button(page, '提交').trigger('click')
     await settle()
-    expect(toasts()).toEqual(['投诉内容或投诉图片必须至少填写其中一项!'])
+    expect(uiRecord.toasts).toEqual([
+      { title: '投诉内容或投诉图片必须至少填写其中一项!', icon: 'none', kind: 'warning' },
+    ])
     expect(bodies('user_complaint/create')).toEqual([])
 
     await page.find('textarea').setValue('他冒充我')
@@ -219,3 +230,4 @@ describe('complaint page', () => {
     expect(toasts()).toEqual(['提交失败！', '提交成功！'])
   })
 })
+import { settle } from '@/kit/testing'

@@ -1,6 +1,6 @@
-import { fakeServer, type FakeAnswer, type SentRequest } from '@/config/request/testing' // first: the clients must see the fake transport
+import { envelope, type FakeAnswer, fakeServer, type SentRequest } from '@/config/request/testing' // first: the clients must see the fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { decryptPassword } from '../../../dev-platform/cipher'
 import { PASSWORD_KEY } from '@/config'
 import { mountPage } from '@/kit/nav/testing'
@@ -24,10 +24,6 @@ vi.mock('@/kit/nav', async (importOriginal) => ({
 }))
 
 type Route = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>
-const ok = (result: unknown, message = ''): FakeAnswer => ({
-  status: 200,
-  data: { code: 200, message, result },
-})
 
 function serve(routes: Record<string, Route>) {
   fakeServer.reset((request) => {
@@ -35,13 +31,6 @@ function serve(routes: Record<string, Route>) {
     const route = Object.entries(routes).find(([prefix]) => path.startsWith(prefix))?.[1]
     return route ? route(request) : { status: 404, data: { code: 404, message: '接口不存在' } }
   })
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
 }
 
 const button = (page: VueWrapper, text: string | RegExp) => {
@@ -71,7 +60,8 @@ afterEach(() => vi.useRealTimers())
 enableAutoUnmount(afterEach)
 
 describe('forgotten password: first page', () => {
-  const known: Route = (r) => (r.url.includes('13800000001') ? ok({ id: '1001' }) : ok(null, '用户不存在'))
+  const known: Route = (r) =>
+    r.url.includes('13800000001') ? envelope({ id: '1001' }, 200, '') : envelope(null, 200, '用户不存在')
 
   it('enables both buttons once a user is found and disables them again for a number of nobody', async () => {
     serve({ '/identity/user/getUserByMobile/': known })
@@ -99,9 +89,9 @@ describe('forgotten password: first page', () => {
       '/identity/user/getUserByMobile/': async (r) => {
         if (r.url.includes('13800000001')) {
           await oldHeld
-          return ok({ id: '1001' })
+          return envelope({ id: '1001' }, 200, '')
         }
-        return ok(null, '用户不存在')
+        return envelope(null, 200, '用户不存在')
       },
     })
     const page = mountPage(ForgetPassword, '/pages-account/forgetPassword/forgetPassword').wrapper
@@ -117,7 +107,7 @@ describe('forgotten password: first page', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     serve({
       '/identity/user/getUserByMobile/': known,
-      '/identity/user/sendForgetPasswordVerifyCode': () => ok(true),
+      '/identity/user/sendForgetPasswordVerifyCode': () => envelope(true, 200, ''),
     })
     const page = mountPage(ForgetPassword, '/pages-account/forgetPassword/forgetPassword').wrapper
     await type(page, '请输入手机号', '13800000001')
@@ -144,7 +134,7 @@ describe('forgotten password: first page', () => {
       { status: 200, data: { code: 429, message: '发送过于频繁' } },
       ['发送过于频繁'],
     ],
-    ['nothing for a false result without message', ok(false), []],
+    ['nothing for a false result without message', envelope(false, 200, ''), []],
     ['nothing for a failed request', 'network-error', []],
   ])('shows %s and does not count down', async (_c, answer, shown) => {
     serve({
@@ -163,7 +153,9 @@ describe('forgotten password: first page', () => {
     serve({
       '/identity/user/getUserByMobile/': known,
       '/identity/user/checkForgetPasswordVerifyCode': (r) =>
-        r.url.includes('code=654321') ? ok(true) : { status: 200, data: { code: 400, message: 'x' } },
+        r.url.includes('code=654321')
+          ? envelope(true, 200, '')
+          : { status: 200, data: { code: 400, message: 'x' } },
     })
     const page = mountPage(ForgetPassword, '/pages-account/forgetPassword/forgetPassword').wrapper
     await type(page, '请输入手机号', '13800000001')
@@ -208,7 +200,7 @@ describe('forgotten password: new password page', () => {
   })
 
   it('sends the enciphered password with the user id, relaunches the sign-in page and says so', async () => {
-    serve({ '/identity/user/resetPassword': () => ok(true) })
+    serve({ '/identity/user/resetPassword': () => envelope(true, 200, '') })
     const page = open()
     await fillBoth(page, 'abc123')
     await button(page, '确定').trigger('click')
@@ -244,3 +236,4 @@ describe('forgotten password: new password page', () => {
     expect(save.text()).toBe('确定')
   })
 })
+import { settle } from '@/kit/testing'

@@ -1,12 +1,12 @@
-import { fakeServer, type FakeAnswer, type SentRequest } from '@/config/request/testing' // first: the clients must see the fake transport
+import { envelope, type FakeAnswer, fakeServer, type SentRequest } from '@/config/request/testing' // first: the clients must see the fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { AVATAR_CROPPER_EVENT } from '@/kit/cropper'
 import { emitAppEvent } from '@/kit/events'
 import { mountPage } from '@/kit/nav/testing'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
-import { createUploadTestDriver, useUploadBackend, type UploadTestDriver } from '@/kit/upload'
+import { createUploadTestDriver, setUploadBackend, type UploadTestDriver } from '@/kit/upload'
 import { newStore } from '@/store/testing'
 import AvatarUpload from './avatarUpload.vue'
 import UpdateName from './updateName.vue'
@@ -27,7 +27,6 @@ vi.mock('@/kit/nav', async (importOriginal) => ({
 
 enableAutoUnmount(afterEach)
 
-const ok = (result: unknown = true): FakeAnswer => ({ status: 200, data: { code: 200, message: '', result } })
 type Route = (request: SentRequest) => FakeAnswer
 
 function serve(routes: Record<string, Route>) {
@@ -36,13 +35,6 @@ function serve(routes: Record<string, Route>) {
     const route = Object.entries(routes).find(([prefix]) => path.startsWith(prefix))?.[1]
     return route ? route(request) : { status: 404, data: { code: 404, message: '接口不存在' } }
   })
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
 }
 
 const sentBodies = (path: string) =>
@@ -70,7 +62,7 @@ beforeEach(() => {
   nav.back = 0
   nav.opened.length = 0
   uploads = createUploadTestDriver()
-  restoreUploads = useUploadBackend(uploads)
+  restoreUploads = setUploadBackend(uploads)
 })
 afterEach(() => restoreUploads())
 
@@ -79,7 +71,7 @@ describe('name page', () => {
     ['blanks only', '   ', []],
     ['a name with blanks around it', '  李厂长 ', [{ id: '1001', nickName: '李厂长' }]],
   ])('%s', async (_case, typed, sent) => {
-    serve({ '/identity/user/editUserByCondition': () => ok() })
+    serve({ '/identity/user/editUserByCondition': () => envelope(true) })
     // The query names somebody else: the change is still for the signed-in user.
     const { store, page } = open(UpdateName, '/pages-account/myInfo/updateName?userId=9999')
     expect((page.find('input').element as HTMLInputElement).value).toBe('管理员')
@@ -108,58 +100,50 @@ describe('name page', () => {
 })
 
 describe('phone page', () => {
-  it('saves a new number only after its code was accepted', async () => {
-    let codeRight = false
-    serve({
-      '/identity/user/sendVerifyCode': () => ok(),
-      '/identity/user/checkVerifyCode': () =>
-        codeRight
-          ? ok(true)
-          : { status: 200, data: { code: 400, message: '验证码错误或已过期', result: null } },
-      '/identity/user/editUserByCondition': () => ok(),
-    })
+  it.each([
+    ['a mainland number', '13900000009'],
+    ['a number outside the mainland pattern', '+85261234567'],
+  ])('saves %s for the signed-in user with no code asked', async (_case, number) => {
+    serve({ '/identity/user/editUserByCondition': () => envelope(true) })
     const { store, page } = open(UpdatePhone, '/pages-account/myInfo/updatePhone?userId=9999')
-    const [phone, code] = page.findAll('input')
-    await phone?.setValue('13900000009')
-    await page
-      .findAll('button')
-      .find((b) => b.text() === '获取验证码')
-      ?.trigger('click')
-    await settle()
-    expect(toasts()).toContain('验证码已发送')
-
-    await code?.setValue('123456')
+    expect(page.findAll('input')).toHaveLength(1)
+    await page.find('input').setValue(number)
     await save(page)
     await settle()
-    expect(toasts()).toContain('验证码不正确！')
-    expect(sentBodies('editUserByCondition')).toEqual([])
-
-    codeRight = true
-    await save(page)
-    await settle()
-    expect(sentBodies('editUserByCondition')).toEqual([{ id: '1001', mobile: '13900000009' }])
-    expect(store.state.user.user_mobile).toBe('13900000009')
+    expect(fakeServer.sent.map((r) => new URL(r.url).pathname)).toEqual([
+      '/identity/user/editUserByCondition',
+    ])
+    expect(sentBodies('editUserByCondition')).toEqual([{ id: '1001', mobile: number }])
+    expect(store.state.user.user_mobile).toBe(number)
     expect(nav.back).toBe(1)
   })
 
-  it('asks no code for a number that is not one', async () => {
-    serve({})
-    const { page } = open(UpdatePhone, '/pages-account/myInfo/updatePhone?userId=1001')
-    await page.find('input').setValue('12345')
-    await page
-      .findAll('button')
-      .find((b) => b.text() === '获取验证码')
-      ?.trigger('click')
+  it('stays, silent and unchanged, when the platform refuses the number; sends nothing when empty', async () => {
+    serve({
+      '/identity/user/editUserByCondition': () => ({
+        status: 200,
+        data: { code: 400, message: '该手机号已被使用', result: null },
+      }),
+    })
+    const { store, page } = open(UpdatePhone, '/pages-account/myInfo/updatePhone?userId=1001')
+    store.commit('SET_USER_MOBILE', '13800000001')
+    await page.find('input').setValue('13800000002')
+    await save(page)
     await settle()
-    expect(fakeServer.sent).toEqual([])
-    expect(toasts()).toEqual(['手机号码不正确'])
+    expect([store.state.user.user_mobile, nav.back, toasts()]).toEqual(['13800000001', 0, []])
+    expect((page.find('input').element as HTMLInputElement).value).toBe('13800000002')
+    await page.find('input').setValue('')
+    await save(page)
+    await settle()
+    expect(fakeServer.sent).toHaveLength(1)
   })
 })
 
 describe('avatar page', () => {
   it('uploads the cropped image for the signed-in user with the token of that moment, then reloads the settings', async () => {
     serve({
-      '/identity/user_app_setting/getSetting/': () => ok({ avatar: 'http://cdn/new.jpg', messagePush: true }),
+      '/identity/user_app_setting/getSetting/': () =>
+        envelope({ avatar: 'http://cdn/new.jpg', messagePush: true }),
     })
     const { store, page } = open(AvatarUpload, '/pages-account/myInfo/avatarUpload?userId=9999')
     setStorageSync('access_token', 'token-2')
@@ -183,7 +167,7 @@ describe('avatar page', () => {
     ['an HTTP error', { statusCode: 413, data: '' }],
     ['no answer', new Error('uploadFile:fail timeout')],
   ])('after %s says so and shows no new avatar', async (_case, reply) => {
-    serve({ '/identity/user_app_setting/getSetting/': () => ok({ avatar: '', messagePush: true }) })
+    serve({ '/identity/user_app_setting/getSetting/': () => envelope({ avatar: '', messagePush: true }) })
     uploads.answer = () => reply
     const { page } = open(AvatarUpload, '/pages-account/myInfo/avatarUpload?userId=1001')
     emitAppEvent(AVATAR_CROPPER_EVENT, 'temp://cropped.jpg')
@@ -200,3 +184,4 @@ describe('avatar page', () => {
     expect(uploads.uploads).toEqual([])
   })
 })
+import { settle } from '@/kit/testing'

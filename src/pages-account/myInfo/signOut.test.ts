@@ -21,7 +21,9 @@ describe('confirmSignOut', () => {
     const logout = vi.fn()
     const store = createStore({ actions: { logout } })
     await confirmSignOut(store)
-    expect(ui.sheets).toEqual([{ title: '确定要退出登录吗？', itemList: ['退出登录'], itemColor: '#ee0a24' }])
+    expect(ui.sheets).toEqual([
+      { title: '确定要退出登录吗？', itemList: ['退出登录'], itemColor: 'var(--app-danger)' },
+    ])
     expect(logout).toHaveBeenCalledTimes(logouts)
   })
 })

@@ -6,7 +6,7 @@ export async function confirmSignOut(store: Store<unknown>): Promise<void> {
   const { tapIndex } = await showActionSheet({
     title: '确定要退出登录吗？',
     itemList: ['退出登录'],
-    itemColor: '#ee0a24',
+    itemColor: 'var(--app-danger)',
   })
   if (tapIndex === 0) await store.dispatch('logout')
 }

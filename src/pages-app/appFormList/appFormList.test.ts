@@ -1,6 +1,6 @@
 import '@/config/request/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { FormDataPageQuery } from '@/api/types'
 import { mountPage } from '@/kit/nav/testing'
 import AppFormList from './appFormList.vue'
@@ -15,13 +15,12 @@ vi.mock('@/api/application', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/application')>()),
   ...api,
 }))
-vi.mock('@/pages-form/common/recordView', () => ({
+vi.mock('@/components/record-list/recordView', () => ({
   currentUser: async () => ({ id: 'u1', customerId: 1, department: { path: '1' } }),
 }))
 
 enableAutoUnmount(afterEach)
 
-const envelope = (result: unknown) => ({ statusCode: 200, data: { code: 200, message: '', result } })
 const FORMS = ['A', 'B', 'C']
 const column = { field: 'name', title: '名称', type: 'input' }
 const recordsOf = (form: string) =>
@@ -31,24 +30,17 @@ const privilegesOf = (form: string) => ({
 })
 
 const held: Array<() => void> = []
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
-
 beforeEach(() => {
   held.length = 0
-  api.formList.mockResolvedValue(envelope(FORMS.map((id) => ({ id, name: `表单${id}` }))))
-  api.getFieldList.mockResolvedValue(envelope([column]))
+  api.formList.mockResolvedValue(reply(FORMS.map((id) => ({ id, name: `表单${id}` }))))
+  api.getFieldList.mockResolvedValue(reply([column]))
   api.formDataPage.mockImplementation(async (query: FormDataPageQuery) =>
-    envelope({ records: recordsOf(query.tableName), total: 25, pages: 3 }),
+    reply({ records: recordsOf(query.tableName), total: 25, pages: 3 }),
   )
   api.getPrivileges.mockImplementation(({ entityId }: { entityId: string }) =>
     entityId === 'B'
-      ? new Promise((resolve) => held.push(() => resolve(envelope(privilegesOf('B')))))
-      : Promise.resolve(envelope(privilegesOf(entityId))),
+      ? new Promise((resolve) => held.push(() => resolve(reply(privilegesOf('B')))))
+      : Promise.resolve(reply(privilegesOf(entityId))),
   )
 })
 afterEach(() => vi.clearAllMocks())
@@ -86,3 +78,5 @@ describe('older record list tabs', () => {
     expect(listed(page)).toEqual(recordsOf('B').map((r) => r._id))
   })
 })
+import { settle } from '@/kit/testing'
+import { reply } from '@/config/request/testing'

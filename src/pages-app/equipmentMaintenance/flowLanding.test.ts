@@ -1,7 +1,16 @@
+import { fakeServer, FAILURE_ANSWERS } from '@/config/request/testing' // first: the fake transport
 import { describe, expect, it } from 'vitest'
 import type { FlowListItem } from '@/api/flowable'
 import type { DisplayFlowListItem } from '@/common/flow'
-import { joinPage, nextPageOf, prepareRecords, replacePage, visiblePageOf } from './flowLanding'
+import httpClient from '@/config/request'
+import {
+  joinPage,
+  listFailureToast,
+  nextPageOf,
+  prepareRecords,
+  replacePage,
+  visiblePageOf,
+} from './flowLanding'
 
 const row = (n: number): DisplayFlowListItem =>
   ({
@@ -77,5 +86,19 @@ describe('flow landing lists', () => {
     } as unknown as FlowListItem
     const [prepared] = prepareRecords([record], [{ field: 'c' }, { field: 'zz' }, { field: 'a' }])
     expect(prepared?.formSummary.map((e) => e.field)).toEqual(['c', 'a'])
+  })
+})
+
+describe('a list answer that is no success', () => {
+  const toast: Record<string, string | undefined> = {
+    'no answer': undefined,
+    '500': '服务器未返回数据',
+    '200 with HTML': undefined,
+    '200 with code 500': '服务器未返回数据',
+    '200 with code 200': undefined,
+  }
+  it.each(FAILURE_ANSWERS)('%s', async (name, answer) => {
+    fakeServer.reset(() => answer)
+    expect(listFailureToast(await httpClient.post('/tasks'))).toBe(toast[name])
   })
 })

@@ -1,6 +1,7 @@
 // The flow landing page's lists: which page to ask for, how an answer joins a list, and the card
 // summaries reordered by the form's profile. Plain functions, no view.
 import type { FlowListItem } from '@/api/flowable'
+import { isNoAnswer, isSuccess, type HttpResponse } from '@/config/request'
 import { FLOW_TYPE, type FlowType } from '@/common/enum'
 import type { DisplayFlowListItem, FormProfile, SummaryEntry } from '@/common/flow'
 import * as rowTransform from '@/common/flow/transformFlowList'
@@ -60,4 +61,12 @@ export const visiblePageOf = (index: number, length: number) => pageIndexOf(inde
 /** The visible page's fresh records put in its five places. */
 export function replacePage(list: DisplayFlowListItem[], page: number, prepared: DisplayFlowListItem[]) {
   return splicedList(list, page * LANDING_PAGE_SIZE, LANDING_PAGE_SIZE, prepared) as DisplayFlowListItem[]
+}
+
+export const NO_DATA_TEXT = '服务器未返回数据'
+
+/** The toast for a list answer that is no success: none when no usable answer came at all. */
+export function listFailureToast(answer: HttpResponse | undefined): string | undefined {
+  if (isSuccess(answer)) return undefined
+  return isNoAnswer(answer) ? undefined : NO_DATA_TEXT
 }

@@ -1,6 +1,6 @@
 import { answerByPath, envelope, newStore } from '@/store/testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { mountPage } from '@/kit/nav/testing'
 import { clearStorageSync } from '@/kit/storage'
 import FormList from './formList.vue'
@@ -15,13 +15,6 @@ vi.mock('@/kit/nav', async (importOriginal) => ({
 }))
 
 enableAutoUnmount(afterEach)
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
 
 const TREE = {
   sortJson: [{ id: 'f1' }, { id: 'g1', type: 'group', children: [{ id: 'flow1', display: 1 }] }],
@@ -47,7 +40,7 @@ describe('application home page', () => {
     const { wrapper } = mountPage(FormList, '/pages-app/formgroup/formList?appId=a1&appName=应用&formId=f1', {
       plugins: [newStore()],
     })
-    await settle()
+    await settle(6)
     expect(wrapper.find('[data-test="shortcuts"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="todo-badge"]').text()).toBe('99+')
     expect(wrapper.findAll('[data-test="form-tile"]').map((t) => t.text())).toEqual(['记录'])
@@ -56,3 +49,4 @@ describe('application home page', () => {
     ])
   })
 })
+import { settle } from '@/kit/testing'

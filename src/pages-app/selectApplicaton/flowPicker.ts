@@ -1,4 +1,5 @@
 // What the two flow-form pickers share.
+import { envelopeOf, isNoAnswer, isSuccess, type HttpResponse } from '@/config/request'
 
 export const START_PAGE = 'pages-form/application/application'
 
@@ -13,4 +14,17 @@ export function latestOnly() {
     next: () => ++last,
     isCurrent: (ticket: number) => ticket === last,
   }
+}
+
+export const LOAD_FAILED = 'failed'
+
+/**
+ * What a picker's load answer does to its list: the rows of a success (none when absent),
+ * `LOAD_FAILED` when no usable answer came, undefined for any other answer (the list stays).
+ */
+export function pickerList<T>(answer: HttpResponse | undefined): T[] | typeof LOAD_FAILED | undefined {
+  if (isNoAnswer(answer)) return LOAD_FAILED
+  if (!isSuccess(answer)) return undefined
+  const result = envelopeOf(answer?.data)?.result
+  return Array.isArray(result) ? (result as T[]) : []
 }

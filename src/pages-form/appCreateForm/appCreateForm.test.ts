@@ -1,10 +1,9 @@
 import '@/config/request/testing' // first: widgets that fetch on their own get the stand-in transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { formDesigns, PARTS_DESIGN_ID } from '../../../dev-platform/fixtures/formDesigns'
 import { EventChannel } from '@/kit/nav'
-import { mountPage } from '@/kit/nav/testing'
+import { mountPage, NavBarStub } from '@/kit/nav/testing'
 import { uiRecord } from '@/kit/ui'
 import { FORM_COMPONENT_TAG, FormComponent } from '@/pages-form/components/config-form/components'
 import AppCreateForm from './appCreateForm.vue'
@@ -66,16 +65,6 @@ vi.mock('@/pages-form/components/config-form/install', async (importOriginal) =>
 enableAutoUnmount(afterEach)
 
 // Vant's bar measures itself on a timer that can outlive the test environment.
-const NavBarStub = defineComponent({
-  props: { title: { type: String, default: '' } },
-  setup: (props) => () =>
-    h('div', { class: 'van-nav-bar' }, [h('div', { class: 'van-nav-bar__title' }, props.title)]),
-})
-
-const envelope = (result: unknown, code = 200, message = '') => ({
-  statusCode: 200,
-  data: { code, message, result },
-})
 const design = formDesigns[PARTS_DESIGN_ID]
 const URL_OF = `/pages-form/appCreateForm/appCreateForm?formId=${PARTS_DESIGN_ID}&field=rel`
 
@@ -92,28 +81,21 @@ beforeEach(() => {
   nav.channel = channel
   nav.back = 0
   nav.pages = [{ route: 'below' }, { route: 'pages-form/appCreateForm/appCreateForm' }]
-  api.getFormField.mockResolvedValue(envelope(design))
-  api.getPrivileges.mockResolvedValue(envelope({}))
-  api.getDraft.mockResolvedValue(envelope(null))
-  api.saveDraft.mockResolvedValue(envelope('d1'))
-  api.addFormData.mockResolvedValue(envelope({ _id: 'r1' }))
-  api.formDataPage.mockResolvedValue(envelope({ records: [{ _id: 'r1', part_no: 'P-9' }] }))
+  api.getFormField.mockResolvedValue(reply(design))
+  api.getPrivileges.mockResolvedValue(reply({}))
+  api.getDraft.mockResolvedValue(reply(null))
+  api.saveDraft.mockResolvedValue(reply('d1'))
+  api.addFormData.mockResolvedValue(reply({ _id: 'r1' }))
+  api.formDataPage.mockResolvedValue(reply({ records: [{ _id: 'r1', part_no: 'P-9' }] }))
 })
 afterEach(() => vi.clearAllMocks())
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
 
 async function open(url = URL_OF) {
   const { wrapper } = mountPage(AppCreateForm, url, {
     plugins: [{ install: (app) => void app.component(FORM_COMPONENT_TAG, FormComponent) }],
     stubs: { 'van-nav-bar': NavBarStub },
   })
-  await settle()
+  await settle(4)
   return wrapper
 }
 
@@ -135,7 +117,7 @@ describe('record create page', () => {
     expect(api.getPrivileges.mock.calls[0]?.[0]).toMatchObject({ entityId: PARTS_DESIGN_ID })
     await fill(page, 'P-9')
     await button(page, '提交').trigger('click')
-    await settle()
+    await settle(4)
     expect(api.addFormData.mock.calls[0]?.[0]).toMatchObject({
       formId: PARTS_DESIGN_ID,
       data: { part_no: 'P-9' },
@@ -158,7 +140,7 @@ describe('record create page', () => {
   })
 
   it.each([
-    ['no record read back', async () => envelope({ records: [] })],
+    ['no record read back', async () => reply({ records: [] })],
     ['a failed read-back', async () => Promise.reject(new Error('offline'))],
   ])('sends "add" without a record on %s, and stays when it is the only page', async (_name, readBack) => {
     nav.pages = [{ route: 'self' }]
@@ -166,7 +148,7 @@ describe('record create page', () => {
     const page = await open()
     await fill(page, 'P-1')
     await button(page, '提交').trigger('click')
-    await settle()
+    await settle(4)
     expect(events).toEqual([
       ['initData', { field: 'rel' }],
       ['add', undefined],
@@ -175,11 +157,11 @@ describe('record create page', () => {
   })
 
   it('shows the server message of a refused save and stays with the values', async () => {
-    api.addFormData.mockResolvedValue(envelope(null, 500, '编号重复'))
+    api.addFormData.mockResolvedValue(reply(null, 500, '编号重复'))
     const page = await open()
     await fill(page, 'P-2')
     await button(page, '提交').trigger('click')
-    await settle()
+    await settle(4)
     expect(toasts()).toEqual(['编号重复'])
     expect(events).toEqual([])
     expect(nav.back).toBe(0)
@@ -190,7 +172,7 @@ describe('record create page', () => {
     scrolls.calls.length = 0
     const page = await open()
     await button(page, '提交').trigger('click')
-    await settle()
+    await settle(4)
     expect(api.addFormData).not.toHaveBeenCalled()
     expect(page.text()).toContain('请输入零件编号')
     expect(scrolls.calls).toEqual([{ field: 'part_no', within: page.find('.create-page__area').element }])
@@ -233,12 +215,12 @@ describe('record create page', () => {
     expect(api.getPrivileges).toHaveBeenCalledOnce()
   })
 
-  it('saves a draft and reads it again; a failed description leaves an empty form without a message', async () => {
+  it('saves a draft and reads it again; a failed description says why and offers no submit', async () => {
     const page = await open()
     await fill(page, 'P-3')
-    api.getDraft.mockResolvedValue(envelope({ formData: { part_no: 'P-3' } }))
+    api.getDraft.mockResolvedValue(reply({ formData: { part_no: 'P-3' } }))
     await button(page, '保存草稿').trigger('click')
-    await settle()
+    await settle(4)
     expect(api.saveDraft.mock.calls[0]?.[0]).toMatchObject({
       formId: PARTS_DESIGN_ID,
       formData: { part_no: 'P-3' },
@@ -250,9 +232,41 @@ describe('record create page', () => {
     uiRecord.toasts.length = 0
     const empty = await open()
     expect(empty.find('[data-prop]').exists()).toBe(false)
-    await button(empty, '提交').trigger('click')
-    await settle()
+    expect(empty.find('[role="alert"]').text()).toContain('x')
+    expect(empty.findAll('button').some((b) => b.text() === '提交')).toBe(false)
     expect(api.addFormData).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([])
   })
+
+  it.each([
+    ['no answer', { header: {}, config: {} }, '网络连接异常！'],
+    ['an HTML page', { statusCode: 200, data: '<html>proxy</html>' }, '网络连接异常！'],
+    ['a 500 without a message', { statusCode: 500, data: { code: 500 } }, '提交失败！'],
+  ])('a save answered with %s says so and keeps the values', async (_name, answer, text) => {
+    api.addFormData.mockResolvedValue(answer)
+    const page = await open()
+    await fill(page, 'P-4')
+    await button(page, '提交').trigger('click')
+    await settle(4)
+    expect(toasts()).toEqual([text])
+    expect(nav.back).toBe(0)
+    expect((page.find('[data-prop="part_no"] input').element as HTMLInputElement).value).toBe('P-4')
+  })
+
+  it.each([
+    ['refused with a message', () => Promise.resolve(reply(null, 404, '表单不存在')), '表单不存在'],
+    ['answered without a body', () => Promise.resolve({ statusCode: 502, data: '' }), '网络连接异常！'],
+    ['not answered', () => Promise.reject(new Error('offline')), '加载出错！'],
+  ])(
+    'says so in place of the form when its description is %s, and offers no submit',
+    async (_n, answer, text) => {
+      api.getFormField.mockImplementation(answer)
+      const page = await open()
+      expect(page.find('[data-prop]').exists()).toBe(false)
+      expect(page.find('[data-test="load-failure"]').text()).toContain(text)
+      expect(page.findAll('button').some((b) => b.text() === '提交')).toBe(false)
+      expect(api.addFormData).not.toHaveBeenCalled()
+    },
+  )
 })
+import { settle } from '@/kit/testing'
+import { reply } from '@/config/request/testing'

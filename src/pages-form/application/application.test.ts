@@ -1,6 +1,6 @@
 import '@/config/request/testing' // first: widgets that fetch on their own get the stand-in transport
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { ALL_TYPES_FORM_ID, formDesigns } from '../../../dev-platform/fixtures/formDesigns'
 import { buildPageUrl, recordQueryValue } from '@/kit/nav'
 import { mountPage } from '@/kit/nav/testing'
@@ -17,7 +17,7 @@ vi.mock('@/api/formEngine', async (importOriginal) => ({
   saveDraft: api.saveDraft,
   getDraft: api.getDraft,
 }))
-vi.mock('../common/flowPrivileges', () => ({ loadFlowPrivileges: async () => null }))
+vi.mock('@/components/record-list/flowPrivileges', () => ({ loadFlowPrivileges: async () => null }))
 vi.mock('@/api/identity', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/identity')>()),
   getCurrentUser: async () => ({ statusCode: 200, data: { code: 200, result: {} } }),
@@ -25,13 +25,6 @@ vi.mock('@/api/identity', async (importOriginal) => ({
 
 enableAutoUnmount(afterEach)
 afterEach(() => vi.clearAllMocks())
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
 
 describe('start page drafts', () => {
   it('keeps no signature or location value, though the listed fields carry no type', async () => {
@@ -61,3 +54,4 @@ describe('start page drafts', () => {
     expect(sent.formData).not.toHaveProperty('spot')
   })
 })
+import { settle } from '@/kit/testing'

@@ -80,6 +80,9 @@ const table: Row[] = [
   ['transfer', 'code 1501', HANDLED, '流程已被处理或撤回', false],
   ['transfer', 'other code', OTHER, '节点配置错误', false],
   ['transfer', 'network', NETWORK, '转交失败！', false],
+  ['transfer', 'HTML page', answer(200, '<html><body>502 Bad Gateway</body></html>'), '转交失败！', false],
+  ['transfer', 'body without code', answer(200, { message: 'ok' }), '转交失败！', false],
+  ['transfer', '500 without a body', answer(500, ''), '转交失败！', false],
 ]
 
 beforeEach(() => {

@@ -68,8 +68,9 @@ const succeeded = (kind: ActionKind): ActionOutcome => {
 
 /**
  * How an action's answer ends. A completion is done only on HTTP 200 with an empty body (a body, even
- * one with code 200, is the server's refusal); store, withdraw and transfer are done on HTTP 200 unless
- * the body carries a code other than 200; a refusal needs code 200. No body at all is a network fault.
+ * one with code 200, is the server's refusal); store and withdraw are done on HTTP 200 unless the body
+ * carries a code other than 200; a transfer needs code 200 or an empty body, so that a proxy's error
+ * page is not taken for one; a refusal needs code 200. No body at all is a network fault.
  */
 export function readAnswer(kind: ActionKind, answer: HttpResponse | undefined): ActionOutcome {
   const status = answer?.statusCode
@@ -83,9 +84,12 @@ export function readAnswer(kind: ActionKind, answer: HttpResponse | undefined): 
     case 'refuse':
       if (Number(code) === 200) return succeeded(kind)
       return isEmptyBody(data) || !envelopeOf(data) ? networkFault(kind) : refusal(kind, data)
+    case 'transfer':
+      if (status === 200 && (isEmptyBody(data) || Number(code) === 200)) return succeeded(kind)
+      if (envelopeOf(data) && code !== undefined) return refusal(kind, data)
+      return networkFault(kind)
     case 'store':
     case 'withdraw':
-    case 'transfer':
       if (status === 200 && noFailingCode) return succeeded(kind)
       if (envelopeOf(data) && code !== undefined) return refusal(kind, data)
       return networkFault(kind)

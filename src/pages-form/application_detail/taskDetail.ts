@@ -4,7 +4,7 @@ import type { FormDataRecord } from '@/api/types'
 import { FLOW_TYPE } from '@/common/enum'
 import { checkFieldVisible, nodeFieldRights, transformFieldItem, type FieldItem } from '@/common/form'
 import { typeKeyOf, type FieldRule } from '@/cross-platform/form-driver'
-import { parseDescription } from '@/pages-form/components/config-form/description'
+import { parseDescription } from '@/cross-platform/form-driver/description'
 import type { FillFormData, FlowFormInfo } from './types'
 
 type Values = Record<string, unknown>

@@ -8,6 +8,7 @@ import {
   shownPeople,
   statusColor,
   statusText,
+  traceRow,
   type ProcessTrackNode,
 } from './trace'
 
@@ -30,14 +31,14 @@ describe('trace node', () => {
       {
         src: 'http://img/u1.png',
         text: '',
-        bgColor: '#4170FC',
+        bgColor: '#3163F0',
         badge: { icon: 'ellipsis', color: '#ff9900' },
       },
     ],
     [
       'a complete approval, one person without a picture',
       node({ processorInfo: { processorList: [{ id: 'u9', name: '王小明' }] } }),
-      { src: '', text: '王小明', bgColor: '#4170FC', badge: { icon: 'success', color: '#19be6b' } },
+      { src: '', text: '王小明', bgColor: '#3163F0', badge: { icon: 'success', color: '#19be6b' } },
     ],
     [
       'a refused node',
@@ -45,7 +46,7 @@ describe('trace node', () => {
         processorInfo: { processorList: [{ id: 'u9', name: '王' }] },
         operationInfo: { type: 'refuse', name: '拒绝' },
       }),
-      { src: '', text: '王', bgColor: '#4170FC', badge: { icon: 'cross', color: '#fa3534' } },
+      { src: '', text: '王', bgColor: '#3163F0', badge: { icon: 'cross', color: '#fa3534' } },
     ],
     [
       'the start node',
@@ -114,5 +115,33 @@ describe('trace node', () => {
   it('formats the node time as month-day and 24-hour time', () => {
     expect(nodeTime(new Date('2026-03-05T07:08:09').getTime())).toBe('03-05 07:08:09')
     expect(nodeTime(undefined)).toBe('')
+  })
+
+  it.each([
+    ['one handler and no copy list', node({}), null, null],
+    [
+      'two handlers, an empty copy list',
+      node({ processorInfo: { processorList: people(2) }, copyInfo: { copyList: [] } }),
+      2,
+      0,
+    ],
+    [
+      'five handlers collapsed',
+      node({ processorInfo: { processorList: people(5), expand: false } }),
+      3,
+      null,
+    ],
+  ])('%s: the people lists a row draws', (_name, n, handlersShown, copiesShown) => {
+    const row = traceRow(n, avatarOf)
+    expect(row.processors?.shown.length ?? null).toBe(handlersShown)
+    expect(row.copies?.shown.length ?? null).toBe(copiesShown)
+  })
+
+  it('a row read again after its toggle shows the whole list', () => {
+    const n = node({ processorInfo: { processorList: people(5), expand: false } })
+    const before = traceRow(n, avatarOf).processors!
+    expect([before.expandable, before.expanded]).toEqual([true, false])
+    before.state.expand = true
+    expect(traceRow(n, avatarOf).processors!.shown).toHaveLength(5)
   })
 })

@@ -25,7 +25,7 @@ export const PEOPLE_SHOWN = 3
 
 const COLORS = {
   green: '#19be6b',
-  blue: '#4170FC',
+  blue: '#3163F0',
   grey: '#c8c9cc',
   orange: '#ff9900',
   red: '#fa3534',
@@ -139,4 +139,52 @@ export function collapseLongLists(nodes: ProcessTrackNode[]): ProcessTrackNode[]
     if (node.copyInfo && (node.copyInfo.copyList ?? []).length > PEOPLE_SHOWN) node.copyInfo.expand = false
   }
   return nodes
+}
+
+/** A people list of a node as drawn: who shows now, and whether a toggle opens or closes it. */
+export interface PeopleList {
+  total: number
+  shown: TracePerson[]
+  expandable: boolean
+  expanded: boolean
+  /** The node's own list state, which the toggle flips. */
+  state: { expand?: boolean }
+}
+
+function peopleList(list: TracePerson[], state: { expand?: boolean }): PeopleList {
+  return {
+    total: list.length,
+    shown: shownPeople(list, state.expand),
+    expandable: list.length > PEOPLE_SHOWN,
+    expanded: !!state.expand,
+    state,
+  }
+}
+
+/** One node of the trace as its row draws it. */
+export interface TraceRow {
+  node: ProcessTrackNode
+  avatar: NodeAvatar
+  name: string
+  statusText: string
+  statusColor: string | undefined
+  time: string
+  /** Drawn only when more than one person handles the node. */
+  processors: PeopleList | null
+  /** Drawn when the node copies anyone, even nobody. */
+  copies: PeopleList | null
+}
+
+export function traceRow(node: ProcessTrackNode, avatarOf: (id: string) => string): TraceRow {
+  const people = processors(node)
+  return {
+    node,
+    avatar: nodeAvatar(node, avatarOf),
+    name: nodeName(node),
+    statusText: statusText(node),
+    statusColor: statusColor(node) || undefined,
+    time: nodeTime(node.timestamp),
+    processors: node.processorInfo && people.length > 1 ? peopleList(people, node.processorInfo) : null,
+    copies: node.copyInfo?.copyList ? peopleList(node.copyInfo.copyList, node.copyInfo) : null,
+  }
 }

@@ -1,6 +1,6 @@
 import '@/config/request/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { equipmentTable, EQUIPMENT_FORM_ID } from '../../../dev-platform/fixtures/equipment'
 import { formDesigns } from '../../../dev-platform/fixtures/formDesigns'
 import { mountPage } from '@/kit/nav/testing'
@@ -12,7 +12,7 @@ vi.mock('@/api/application', async (importOriginal) => ({
   ...api,
 }))
 const view = vi.hoisted(() => ({ readRecord: vi.fn() }))
-vi.mock('@/pages-form/common/recordView', () => ({
+vi.mock('@/components/record-list/recordView', () => ({
   currentUser: async () => ({ id: 'u1', customerId: 1 }),
   viewPrivileges: async () => ({
     [EQUIPMENT_FORM_ID]: {
@@ -35,13 +35,6 @@ enableAutoUnmount(afterEach)
 
 const design = formDesigns[EQUIPMENT_FORM_ID]!
 const record = equipmentTable.records[0]!
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
-
 beforeEach(() => {
   api.getFormField.mockResolvedValue({ statusCode: 200, data: { code: 200, result: design } })
   view.readRecord.mockResolvedValue(record)
@@ -79,3 +72,4 @@ describe('record detail page', () => {
     expect(wrapper.findAll('.form-card [data-field]').length).toBeGreaterThan(0)
   })
 })
+import { settle } from '@/kit/testing'

@@ -1,10 +1,9 @@
 import '@/config/request/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { equipmentTable, EQUIPMENT_FORM_ID } from '../../../dev-platform/fixtures/equipment'
 import { formDesigns } from '../../../dev-platform/fixtures/formDesigns'
-import { mountPage } from '@/kit/nav/testing'
+import { mountPage, NavBarStub } from '@/kit/nav/testing'
 import FormListOld from './form-list-old.vue'
 
 const api = vi.hoisted(() => ({
@@ -24,13 +23,6 @@ vi.mock('@/api/formEngine', async (importOriginal) => ({
 
 enableAutoUnmount(afterEach)
 
-const NavBarStub = defineComponent({
-  props: { title: { type: String, default: '' } },
-  setup: (props) => () =>
-    h('div', { class: 'van-nav-bar' }, [h('div', { class: 'van-nav-bar__title' }, props.title)]),
-})
-
-const envelope = (result: unknown, code = 200) => ({ statusCode: 200, data: { code, message: '', result } })
 const design = formDesigns[EQUIPMENT_FORM_ID]!
 const ALL_CODES = ['COPY', 'VIEW', 'EDIT', 'DELETE', 'ADD']
 const records = equipmentTable.records
@@ -38,10 +30,10 @@ const records = equipmentTable.records
   .map((r, i) => ({ ...r, proc_inst_status: i ? '' : '审批中' }))
 
 beforeEach(() => {
-  api.getFormField.mockResolvedValue(envelope(design))
-  api.getFieldList.mockResolvedValue(envelope(design.formFields))
+  api.getFormField.mockResolvedValue(reply(design))
+  api.getFieldList.mockResolvedValue(reply(design.formFields))
   api.getPrivileges.mockResolvedValue(
-    envelope({
+    reply({
       [EQUIPMENT_FORM_ID]: {
         fieldPrivs: Object.fromEntries(design.formFields.map((f) => [f.field, { view: 1 }])),
         operatePrivs: [],
@@ -49,7 +41,7 @@ beforeEach(() => {
       },
     }),
   )
-  api.formDataPage.mockResolvedValue(envelope({ records, total: records.length, pages: 1 }))
+  api.formDataPage.mockResolvedValue(reply({ records, total: records.length, pages: 1 }))
 })
 afterEach(() => vi.clearAllMocks())
 
@@ -81,17 +73,17 @@ describe('native record list', () => {
     expect(page.findAll('.record-list__status').map((t) => t.text())).toEqual(['审批中'])
   })
 
-  it('offers every privileged control in normal mode, and no card without the form privileges', async () => {
+  it('offers every privileged control in normal mode, and no card but a message without the form privileges', async () => {
     const page = await open('appId=app-1')
     expect(new Set(buttonTexts(page))).toEqual(new Set(['复制', '查看', '编辑', '删除']))
     expect(page.find('.record-list__add').exists()).toBe(true)
     expect(page.find('.record-list__header').exists()).toBe(false)
 
-    api.getPrivileges.mockResolvedValue(envelope({}, 500))
+    api.getPrivileges.mockResolvedValue(reply({}, 500))
     const refused = await open('appId=app-1')
     expect(refused.findAll('.form-card')).toHaveLength(0)
     expect(refused.find('.record-list__add').exists()).toBe(false)
-    expect(refused.text()).toContain('暂无数据')
+    expect(refused.find('[role="alert"]').text()).toBe('加载出错！')
   })
 
   it('reloads from page 1 when its runtime raises "RELOAD_FORM_LIST"', async () => {
@@ -114,7 +106,7 @@ describe('native record list', () => {
   ])('lists each record once after %s while the columns are still on their way', async (_name, act) => {
     let answerColumns = () => {}
     api.getFieldList.mockReturnValue(
-      new Promise((resolve) => (answerColumns = () => resolve(envelope(design.formFields)))),
+      new Promise((resolve) => (answerColumns = () => resolve(reply(design.formFields)))),
     )
     const page = await open('appId=app-1')
     act(page)
@@ -165,3 +157,4 @@ describe('native record list', () => {
     })
   })
 })
+import { reply } from '@/config/request/testing'

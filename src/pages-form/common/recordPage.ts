@@ -1,12 +1,16 @@
 // What the record create and edit pages share: reading their query, privileges, the page below.
-import { getPrivileges } from '@/api/application'
 import type { Department, PermissionList } from '@/api/types'
 import { UNSUBMIT_FIELDS } from '@/common/enum'
+import { askPrivileges } from '@/components/record-list/privileges'
+import { failureText } from '@/config/request'
 import type { FieldRule } from '@/cross-platform/form-driver'
 import { getCurrentPages } from '@/kit/nav'
 import store from '@/store'
 
 export type Values = Record<string, unknown>
+
+/** Said when "提交" is tapped before a form is there to validate. */
+export const FORM_NOT_READY = '表单未加载，无法提交'
 
 function isRecord(value: unknown): value is Values {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -18,15 +22,13 @@ export async function loadPrivileges(
   customerId: unknown,
 ): Promise<{ permissionList: PermissionList | null; message: string }> {
   const department = store.getters.department as Department | undefined
-  const answer = await getPrivileges({
+  const answer = await askPrivileges(formId, {
     departmentIds: (department?.path ?? '').split(','),
-    entityId: formId,
-    userId: (store.getters.userId as string | undefined) ?? '',
     customerIds: [customerId as string | number],
   })
   const body = answer.data
   if (body?.code === 200 && isRecord(body.result)) return { permissionList: body.result, message: '' }
-  return { permissionList: null, message: body?.message ?? '' }
+  return { permissionList: null, message: failureText(answer, '') }
 }
 
 /** Asks the page below to reload itself when it can; false when this page is the only one. */

@@ -38,6 +38,17 @@ describe('approval notices', () => {
     ['withdraw', { processType: 4 }, '撤回', 'primary', '3'],
     ['a kind not in the table', { processType: 7 }, '', 'primary', ''],
     ['no kind', {}, '', 'primary', ''],
+    ['a kind sent as text', { processType: '0' }, '转办', 'warning', '1'],
+    ['an empty kind', { processType: '' }, '', 'primary', ''],
+    ['a kind of false', { processType: false }, '', 'primary', ''],
+    [
+      'a kind of true with the urge mark',
+      { processType: true, messageTypeEnum: 'FLOW_REMIND_URGE' },
+      '',
+      'primary',
+      '',
+    ],
+    ['a kind of null', { processType: null }, '', 'primary', ''],
   ])('%s: tag, tag type and task type', (_name, ext, tag, type, taskType) => {
     const n = notice({ ...ext, taskId: 't1', instanceId: 'p1' })
     expect(approvalTag(n)).toEqual({ text: tag, type })

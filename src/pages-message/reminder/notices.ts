@@ -41,20 +41,30 @@ export const text = (value: unknown): string => (value === undefined || value ==
 export const isReminder = (notice: NoticeMessage) =>
   notice.type === 'JOB_NOTICE' || notice.type === 'RULE_NOTICE'
 
+/** The notice's `processType` as a whole number, sent as a number or as its digits; else none. */
+function processTypeOf(notice: NoticeMessage): number | undefined {
+  const value = notice.ext.processType
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value.trim())
+        ? Number(value)
+        : NaN
+  return Number.isInteger(number) ? number : undefined
+}
+
 export function approvalKind(notice: NoticeMessage): number | undefined {
-  const { processType, messageTypeEnum } = notice.ext
-  if (processType == 1 && messageTypeEnum === 'FLOW_REMIND_URGE') return URGE_KIND
-  if (processType === undefined || processType === null || processType === '') return undefined
-  const kind = Number(processType)
-  return Number.isInteger(kind) ? kind : undefined
+  const processType = processTypeOf(notice)
+  if (processType === 1 && notice.ext.messageTypeEnum === 'FLOW_REMIND_URGE') return URGE_KIND
+  return processType
 }
 
 export function approvalTag(notice: NoticeMessage): { text: string; type: TagType } {
   const kind = approvalKind(notice)
-  const processType = notice.ext.processType
+  const processType = processTypeOf(notice)
   return {
     text: (kind !== undefined && APPROVAL_KINDS[kind]?.tag) || '',
-    type: processType == 0 || processType == 1 ? 'warning' : 'primary',
+    type: processType === 0 || processType === 1 ? 'warning' : 'primary',
   }
 }
 

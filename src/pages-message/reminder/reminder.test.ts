@@ -46,16 +46,9 @@ beforeEach(() => {
   })
 })
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
-
 async function open() {
   const mounted = mountPage(Reminder, '/pages-message/reminder/reminder', { plugins: [newStore()] })
-  await settle()
+  await settle(4)
   return mounted
 }
 
@@ -71,17 +64,17 @@ describe('reminder page', () => {
     expect(footer(wrapper, 1)?.attributes('data-status')).toBe('loadmore')
 
     await (wrapper.vm as unknown as Exposed).load(1)
-    await settle()
+    await settle(4)
     expect(footer(wrapper, 1)?.attributes('data-status')).toBe('nomore')
     await (wrapper.vm as unknown as Exposed).load(1)
-    await settle()
+    await settle(4)
     expect(queries()).toHaveLength(2)
   })
 
   it('shows the empty text of a tab without notices', async () => {
     const { wrapper } = await open()
     await wrapper.findAll('[role="tab"]')[2]?.trigger('click')
-    await settle()
+    await settle(4)
     expect(wrapper.findAll('.van-tab__panel')[2]?.text()).toContain('暂无已读消息')
     expect(wrapper.find('[data-test="read-all"]').exists()).toBe(false)
   })
@@ -89,12 +82,12 @@ describe('reminder page', () => {
   it('shown again, it goes back to "未读" and reloads it from its first page', async () => {
     const { wrapper, page } = await open()
     await wrapper.findAll('[role="tab"]')[0]?.trigger('click')
-    await settle()
+    await settle(4)
     expect(queries().at(-1)).toMatchObject({ readTag: 2, page: { current: 1 } })
     const before = queries().length
     page.hide()
     page.show()
-    await settle()
+    await settle(4)
     expect(wrapper.findAll('[role="tab"]')[1]?.attributes('aria-selected')).toBe('true')
     expect(queries().slice(before)).toEqual([
       expect.objectContaining({ readTag: 0, page: { current: 1, size: 20 } }),
@@ -103,7 +96,7 @@ describe('reminder page', () => {
     // Shown again while on "未读": one reload as well.
     page.hide()
     page.show()
-    await settle()
+    await settle(4)
     expect(queries().slice(before + 1)).toEqual([
       expect.objectContaining({ readTag: 0, page: { current: 1, size: 20 } }),
     ])
@@ -130,3 +123,4 @@ describe('reminder page', () => {
     }
   })
 })
+import { settle } from '@/kit/testing'

@@ -1,6 +1,6 @@
 import { envelope, fakeServer, newStore, pathOf } from '@/store/testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import type { OrgTreeNode, UserDetail } from '@/api/types'
 import type { FakeAnswer, SentRequest } from '@/config/request/testing'
 import { mountPage } from '@/kit/nav/testing'
@@ -63,16 +63,9 @@ beforeEach(() => {
   fakeServer.reset((request) => answer(request))
 })
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
-
 async function open(url = '/pages/department/department') {
   const { wrapper } = mountPage(Department, url, { plugins: [newStore()] })
-  await settle()
+  await settle(4)
   return wrapper
 }
 
@@ -144,13 +137,13 @@ describe('the nick-name search', () => {
         ? envelope([user('2', '离职者', 0), user('4', '张三')])
         : envelope(sampleTree())
     await wrapper.find('input').setValue('张三')
-    await settle()
+    await settle(4)
     const sent = fakeServer.sent.at(-1)?.url ?? ''
     expect(sent.endsWith('/identity/user/getByNickName/%E5%BC%A0%E4%B8%89')).toBe(true)
     expect(names(wrapper, 'search-result')).toEqual(['离职者', '张三'])
 
     await wrapper.find('input').setValue('')
-    await settle()
+    await settle(4)
     expect(wrapper.findAll('[data-test="search-result"]')).toHaveLength(0)
     expect(trailOf(wrapper)).toEqual(['>工厂', '>生产部'])
   })
@@ -164,11 +157,11 @@ describe('the nick-name search', () => {
       )
     await wrapper.find('input').setValue('张')
     await wrapper.find('input').setValue('张三')
-    await settle()
+    await settle(4)
     pending.get('张三')?.(envelope([user('4', '张三')]))
-    await settle()
+    await settle(4)
     pending.get('张')?.(envelope([user('4', '张三'), user('6', '张伟')]))
-    await settle()
+    await settle(4)
     expect(names(wrapper, 'search-result')).toEqual(['张三'])
   })
 
@@ -185,3 +178,4 @@ describe('the nick-name search', () => {
     expect(parsePageUrl(userCardUrl(user('1', '甲'), [])).query.department).toBe('')
   })
 })
+import { settle } from '@/kit/testing'

@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { createStore } from 'vuex'
 import { decryptPassword } from '../../../dev-platform/cipher'
 import { PASSWORD_KEY } from '@/config'
-import { createCredentialTestDriver, useCredentialBackend } from '@/kit/credentials'
+import { createCredentialTestDriver, setCredentialBackend } from '@/kit/credentials'
 import { mountPage } from '@/kit/nav/testing'
 import { clearStorageSync, getStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
@@ -75,7 +75,7 @@ beforeEach(() => {
   nav.switched.length = 0
   nav.opened.length = 0
   loginAction = vi.fn<LoginAction>(() => Promise.resolve())
-  restoreCredentials = useCredentialBackend(createCredentialTestDriver())
+  restoreCredentials = setCredentialBackend(createCredentialTestDriver())
   fakeServer.reset(() => ({ status: 200, data: { code: 200, result: { statusCode: 200 } } }))
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })

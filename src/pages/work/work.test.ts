@@ -1,6 +1,6 @@
 import { envelope, fakeServer } from '@/store/testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import type { AppRecord } from '@/api/types'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import AppList from './AppList.vue'
@@ -25,13 +25,6 @@ const app = (id: string, icon = ''): AppRecord => ({
   classification: [{ classificationId: 'c1', classificationName: '生产' }],
 })
 const apps = (n: number) => Array.from({ length: n }, (_, i) => app(String(i + 1)))
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
 
 beforeEach(() => {
   clearStorageSync()
@@ -85,7 +78,7 @@ describe('AppList', () => {
     fakeServer.reset(() => envelope({ records: [app('fresh')] }))
     const w = mount(AppList)
     expect(w.text()).toContain('应用cached')
-    await settle()
+    await settle(4)
     expect(w.text()).toContain('应用fresh')
     expect((getStorageSync('myApplications') as AppRecord[]).map((a) => a.id)).toEqual(['fresh'])
   })
@@ -94,7 +87,7 @@ describe('AppList', () => {
     setStorageSync('myApplications', [app('cached')])
     fakeServer.reset(() => ({ status: 500, data: { code: 500, message: '错误' } }))
     const w = mount(AppList)
-    await settle()
+    await settle(4)
     expect(w.text()).toContain('应用cached')
     expect((getStorageSync('myApplications') as AppRecord[]).map((a) => a.id)).toEqual(['cached'])
   })
@@ -109,13 +102,13 @@ describe('AppList', () => {
         }),
     )
     const w = mount(AppList, { props: { customerId: '2', isShowAddBtn: false } })
-    await settle()
+    await settle(4)
     await w.setProps({ customerId: '3' })
-    await settle()
+    await settle(4)
     waiting['3']?.(envelope({ records: [app('three')] }))
-    await settle()
+    await settle(4)
     waiting['2']?.(envelope({ records: [app('two')] }))
-    await settle()
+    await settle(4)
     expect(w.text()).toContain('应用three')
     expect(w.text()).not.toContain('应用two')
     expect((getStorageSync('myApplications') as AppRecord[]).map((a) => a.id)).toEqual(['three'])
@@ -126,10 +119,10 @@ describe('AppList', () => {
     let answer: (v: unknown) => void = () => {}
     fakeServer.reset(() => new Promise((resolve) => (answer = resolve as (v: unknown) => void)))
     const w = mount(AppList, { props: { customerId: '2', isShowAddBtn: false } })
-    await settle()
+    await settle(4)
     w.unmount()
     answer(envelope({ records: [app('partner')] }))
-    await settle()
+    await settle(4)
     expect((getStorageSync('myApplications') as AppRecord[]).map((a) => a.id)).toEqual(['partner'])
   })
 
@@ -138,7 +131,8 @@ describe('AppList', () => {
     [false, false],
   ])('an empty list with isShowAddBtn %s shows the add tile: %s', async (flag, shown) => {
     const w = mount(AppList, { props: { isShowAddBtn: flag } })
-    await settle()
+    await settle(4)
     expect(w.find('[data-test="app-add"]').exists()).toBe(shown)
   })
 })
+import { settle } from '@/kit/testing'

@@ -1,6 +1,6 @@
 import { answerByPath, envelope, newStore, sentPaths } from '@/store/testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { mountPage } from '@/kit/nav/testing'
 import { clearStorageSync } from '@/kit/storage'
 import Work from './work.vue'
@@ -9,13 +9,6 @@ enableAutoUnmount(afterEach)
 
 const LIST = '/processengine/userProduct/myAppPageList'
 const QUICK = '/formEngine/userprofile/getUserQuickForms'
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
 
 const count = (path: string) => sentPaths().filter((p) => p === path).length
 
@@ -27,7 +20,7 @@ beforeEach(() => {
 describe('work tab', () => {
   it('without partner companies shows no tab row', async () => {
     const { wrapper } = mountPage(Work, '/pages/work/work', { plugins: [newStore()] })
-    await settle()
+    await settle(4)
     expect(wrapper.find('.van-tabs').exists()).toBe(false)
     expect(wrapper.find('[data-test="app-list"]').exists()).toBe(true)
   })
@@ -36,22 +29,23 @@ describe('work tab', () => {
     const store = newStore()
     store.commit('SET_COORDINATORCUSTOMERIDS', [{ customerId: '2', customerName: '协作供应商' }])
     const { wrapper, page } = mountPage(Work, '/pages/work/work', { plugins: [store] })
-    await settle()
+    await settle(4)
     const tabs = wrapper.findAll('.van-tab')
     expect(tabs.map((t) => t.text())).toEqual(['我的应用', '外部应用'])
     for (let i = 0; i < 5; i++) {
       await tabs[1]!.trigger('click')
-      await settle()
+      await settle(4)
       expect(wrapper.find('[data-test="partner-field"]').exists()).toBe(true)
       await tabs[0]!.trigger('click')
-      await settle()
+      await settle(4)
     }
     const lists = count(LIST)
     const quick = count(QUICK)
     page.hide()
     page.show()
-    await settle()
+    await settle(4)
     expect(count(LIST) - lists).toBe(1)
     expect(count(QUICK) - quick).toBe(1)
   })
 })
+import { settle } from '@/kit/testing'

@@ -1,6 +1,7 @@
 import { answerByPath, envelope, newStore, sentPaths } from '../testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeImClient, setImClient } from '@/kit/im'
+import { setImClient } from '@/kit/im'
+import { FakeImClient, settle } from '@/kit/testing'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
 import { resetImListenersForTests } from './OpenIm'
@@ -40,10 +41,6 @@ afterEach(() => {
   vi.clearAllTimers()
   vi.useRealTimers()
 })
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
 
 const called = (method: string) => client.calls.filter((c) => c.method === method)
 
@@ -257,5 +254,17 @@ describe('IM events', () => {
     client.emit('kickedOffline')
     expect(dispatched('logout')).toBe(1)
     expect(uiRecord.toasts).toEqual([{ title: '您的账号在其他设备登录，请重新登陆！', icon: 'none' }])
+  })
+
+  it.each([
+    ['an hour ahead', 3600, 0],
+    ['9 s ahead, within the margin', 9, 1],
+  ])('on an expired token report with the expiry %s, signs in again %i times', async (_n, ahead, logins) => {
+    const { dispatched } = await initialised()
+    setStorageSync('IMexpireTimeSeconds', nowSeconds() + ahead)
+    client.emit('userTokenExpired')
+    expect(dispatched('OpenIm/imLogin')).toBe(logins)
+    expect(dispatched('logout')).toBe(0)
+    expect(called('logout')).toHaveLength(0)
   })
 })

@@ -172,17 +172,21 @@ export const message: Module<MessageState, unknown> = {
     async getLastMessages({ commit, state, rootGetters }) {
       const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.UNREAD, 0))
       const body = res.data as Envelope<NoticePage> | undefined
-      if (body?.code != 200) return
-      commit('SET_MESSAGES', convert(body.result))
-      keepSnapshot(state, rootGetters.userId)
+      if (body?.code == 200) {
+        commit('SET_MESSAGES', convert(body.result))
+        keepSnapshot(state, rootGetters.userId)
+      }
+      return res
     },
 
     async getLastReadMessages({ commit, state, rootGetters }) {
       const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.READ, 0, 1))
       const body = res.data as Envelope<NoticePage> | undefined
-      if (body?.code != 200) return
-      commit('SET_LAST_MESSAGES', convert(body.result))
-      keepSnapshot(state, rootGetters.userId)
+      if (body?.code == 200) {
+        commit('SET_LAST_MESSAGES', convert(body.result))
+        keepSnapshot(state, rootGetters.userId)
+      }
+      return res
     },
 
     async setMessageRead({ dispatch }, id: string) {

@@ -1,7 +1,9 @@
 import { answerByPath, envelope, fakeServer, newStore, sentPaths } from '../testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { keepLive } from '@/cross-platform/utils/code-runner/live'
 import { getPushClientId, pushTestDriver, shownNotices } from '@/kit/push'
-import { FakeImClient, setImClient } from '@/kit/im'
+import { setImClient } from '@/kit/im'
+import { FakeImClient, settle } from '@/kit/testing'
 import { resetNavForTests } from '@/kit/nav/router'
 import { clearStorageSync, getStorageInfoSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
@@ -60,10 +62,6 @@ function platform(token: { status: number; data?: unknown } = { status: 200, dat
 }
 
 /** Lets the dispatches that sign-in and sign-out do not wait for finish. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW })
   clearStorageSync()
@@ -197,10 +195,13 @@ describe('logout', () => {
     expect(getStorageSync(key)).toEqual(expected)
   })
 
-  it('logs out at the server, clears the notices and goes to the sign-in page; memory follows', async () => {
+  it('logs out at the server, ends button code, clears the notices and goes to the sign-in page; memory follows', async () => {
     const { reLaunch } = await import('@/kit/nav')
     const store = await signedInStore()
+    const realm = { dispose: vi.fn() }
+    keepLive(realm)
     await store.dispatch('logout')
+    expect(realm.dispose).toHaveBeenCalled()
     expect(sentPaths()).toContain('/auth/logout')
     expect(shownNotices).toEqual([])
     expect(reLaunch).toHaveBeenLastCalledWith({ url: '/pages/login/login' })
@@ -239,6 +240,16 @@ describe('a new store over filled storage', () => {
       loginTime: 0,
     })
     expect(fakeServer.sent).toEqual([])
+  })
+
+  it.each([
+    ['nothing stored', undefined],
+    ['the null of a sign-out', 'null'],
+    ['broken text', '[{'],
+    ['no list', '{"name":"Org"}'],
+  ])('answers permissions null with %s', (_case, stored) => {
+    if (stored !== undefined) setStorageSync('permissions', stored)
+    expect(newStore().getters.permissions).toBeNull()
   })
 
   it('sees a key written straight to storage after the getter was read', () => {

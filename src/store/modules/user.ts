@@ -4,7 +4,8 @@ import { getCurrentByApp } from '@/api/permission'
 import { getByName } from '@/api/portalApp'
 import { getCustomerProfile } from '@/api/formEngine'
 import type { CurrentUser, Department, Permission, TokenForm, TokenResponse, UserInfo } from '@/api/types'
-import { isTokenExpired } from '@/config/request'
+import { isTokenExpired, NO_ANSWER_TEXT } from '@/config/request'
+import { endAllRealms } from '@/cross-platform/utils/code-runner/live'
 import { reLaunch } from '@/kit/nav'
 import { clearPushMessages, getPushClientId, setPushBadge } from '@/kit/push'
 import { getNetworkType, getSystemInfoSync, setAppBadge } from '@/kit/device'
@@ -16,7 +17,7 @@ import { forgetQuickForms } from '@/common/apps/quickForms'
 import { updateBadgeCountBg } from '../badge'
 
 export const PORTAL_APP_NAME = 'zemto-main'
-export const OFFLINE_TEXT = '网络连接异常！'
+export const OFFLINE_TEXT = NO_ANSWER_TEXT
 
 export interface UserState {
   user: UserInfo | Record<string, never>
@@ -102,7 +103,8 @@ export const user: Module<UserState, unknown> = {
       trackStorage()
       if (!s.permissions && getStorageSync('permissions'))
         s.permissions = parseStored<Permission[]>('permissions')
-      return s.permissions
+      // None stored (also the "null" that sign-out leaves, or a stored value that is no list): null.
+      return Array.isArray(s.permissions) ? s.permissions : null
     },
     keepLogin: (s) => refill(s, 'keepLogin', 'keepLogin'),
     roles: (s) => s.roles,
@@ -227,6 +229,8 @@ export const user: Module<UserState, unknown> = {
 
     /** The local part of signing out: the stored sign-in state, the IM session and the notifications. */
     async clearSignIn({ commit, dispatch }) {
+      // Button code acts for the user who signed in; it must not go on for the next one.
+      endAllRealms()
       commit('SET_ACCESS_TOKEN')
       commit('SET_EXPIRES_TIME')
       commit('SET_REFRESH_TOKEN')

@@ -7,7 +7,9 @@ import type { Store } from 'vuex'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync, clearStorageSync } from '@/kit/storage'
 import { setCurrentStore } from '@/store/current'
+import { TOAST_INTERVAL } from './toastGate'
 import {
+  createContext,
   createContextHttp,
   onCustomBtnClick,
   patchCustomBtns,
@@ -26,6 +28,7 @@ const USER = { uid: '1001', nickName: '管理员' }
 beforeEach(() => {
   toasts.length = 0
   setStorageSync('access_token', 'token-1')
+  setStorageSync('userId', USER.uid)
   setCurrentStore({
     getters: { 'version/gatewayUrl': GATEWAY, access_token: 'token-1', user: USER },
   } as unknown as Store<unknown>)
@@ -153,6 +156,56 @@ describe('patchCustomBtns', () => {
     }
     expect(ownExec).toHaveBeenCalledTimes(2)
     expect(ownExec.mock.contexts).toEqual(contexts)
+  })
+})
+
+describe('a context after the user changed', () => {
+  it.each([
+    ['another user signed in', () => setStorageSync('userId', '1002')],
+    ['the user signed out', () => clearStorageSync()],
+  ])('refuses exec and http once %s', async (_case, change) => {
+    const exec = vi.fn(async () => 'done')
+    const post = vi.fn(async () => ({ code: 200 }))
+    const http = { get: vi.fn(), post, put: vi.fn(), delete: vi.fn() }
+    const context = createContext({
+      module: {},
+      name: '甲',
+      action: 'CODE_EXEC',
+      showIf: async () => true,
+      exec,
+      http,
+    })
+    await expect(context.exec('SHOW_FORM_DATA')).resolves.toBe('done')
+    change()
+    await expect(context.exec('SHOW_FORM_DATA')).resolves.toBeUndefined()
+    await expect(context.http.post('/p', { uid: '1002' })).resolves.toBeUndefined()
+    expect(exec).toHaveBeenCalledTimes(1)
+    expect(post).not.toHaveBeenCalled()
+  })
+})
+
+describe('toasts of button code', () => {
+  it('shows a burst of messages at a readable pace, the latest one last', async () => {
+    vi.useFakeTimers()
+    try {
+      const exec = vi.fn(async () => undefined)
+      const [context] = patchCustomBtns([btn('甲')], {
+        module: {},
+        runtime: runtime(exec),
+        buttonShowPrivs: ['甲'],
+      })
+      await Promise.all(
+        Array.from({ length: 1000 }, (_, i) =>
+          context?.exec('SHOW_MESSAGE', { type: 'success', message: String(i) }),
+        ),
+      )
+      expect(exec.mock.calls.map((c) => (c as unknown[])[1])).toEqual([{ type: 'success', message: '0' }])
+      await vi.advanceTimersByTimeAsync(TOAST_INTERVAL)
+      expect(exec).toHaveBeenCalledTimes(2)
+      expect(exec).toHaveBeenLastCalledWith('SHOW_MESSAGE', { type: 'success', message: '999' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -1,13 +1,22 @@
 // Wraps a form's custom buttons into read-only contexts and runs them.
 import { CUSTOM_BUTTON_ACTIONS } from '@/common/customButtonEnum'
-import { registerContext, type ModuleExports, type RealmServices } from '@/cross-platform/utils/code-runner'
+import { ACTIONS } from '@/common/runtimeEnum'
+import {
+  callWithin,
+  registerContext,
+  type ModuleExports,
+  type RealmServices,
+} from '@/cross-platform/utils/code-runner'
 import { showToast } from '@/kit/ui'
 import { currentStore } from '@/store/current'
 import { createContextHttp, type ContextHttp } from './http'
+import { signedInAccount, stillSignedIn } from './owner'
+import { createToastGate, type ToastGate } from './toastGate'
 import type { ButtonScope, CustomBtn, CustomBtnContext, PatchOptions } from './types'
 
 export type * from './types'
 export { createContextHttp } from './http'
+export { customBtnLifetime, useCustomBtnLifetime, type CustomBtnLifetime } from './lifetime'
 
 /** The export a "CODE_EXEC" button runs when its settings name none. */
 export const DEFAULT_HANDLER = 'onClick'
@@ -33,6 +42,29 @@ function signedIn(): { user: unknown; token: string } {
   return { user: getters.user, token: typeof token === 'string' ? token : '' }
 }
 
+function refused(): undefined {
+  console.error('custom button: the signed-in user has changed; the request is refused')
+  return undefined
+}
+
+/** `exec` and `http` that act only while the user the context was made for is still signed in. */
+function forOwner(
+  exec: ContextParts['exec'],
+  http: ContextHttp,
+): { exec: ContextParts['exec']; http: ContextHttp } {
+  const owner = signedInAccount()
+  const mine = () => stillSignedIn(owner)
+  return {
+    exec: async (action, params) => (mine() ? exec(action, params) : refused()),
+    http: {
+      get: async (url, config) => (mine() ? http.get(url, config) : refused()),
+      post: async (url, body) => (mine() ? http.post(url, body) : refused()),
+      put: async (url, body) => (mine() ? http.put(url, body) : refused()),
+      delete: async (url, body) => (mine() ? http.delete(url, body) : refused()),
+    },
+  }
+}
+
 /** One context: keys fixed now, the module's exports over them, writes ignored, functions bound. */
 export function createContext({
   module,
@@ -40,11 +72,12 @@ export function createContext({
   action,
   props,
   showIf,
-  exec,
-  http = createContextHttp(),
+  exec: givenExec,
+  http: givenHttp = createContextHttp(),
   show,
 }: ContextParts): CustomBtnContext {
   const { user, token } = signedIn()
+  const { exec, http } = forOwner(givenExec, givenHttp)
   const values: Record<string, unknown> = {
     name,
     action,
@@ -76,9 +109,13 @@ export function createContext({
   return context
 }
 
-function logged(error: unknown): undefined {
+// Button code may ask for toasts as fast as it likes; people see its page's toasts at a readable pace.
+const toastGates = new WeakMap<CustomBtnContext, ToastGate>()
+const now: ToastGate = (show) => show()
+
+function logged(error: unknown, toasts: ToastGate): undefined {
   console.error('custom button', error)
-  if (typeof error === 'string') void showToast({ title: error, icon: 'none' })
+  if (typeof error === 'string') toasts(() => void showToast({ title: error, icon: 'none' }))
   return undefined
 }
 
@@ -88,25 +125,37 @@ export function patchCustomBtns(
   { module, runtime, buttonShowPrivs = [] }: PatchOptions,
 ): CustomBtnContext[] {
   const http = createContextHttp()
+  const toasts = createToastGate()
   return buttons
     .filter((button) => buttonShowPrivs.includes(button.name))
     .map((button) => {
       async function showIf(this: CustomBtnContext, data?: unknown, formInfo?: unknown): Promise<boolean> {
-        const test = button.show ? this[button.show] : undefined
-        if (typeof test !== 'function') return true
-        const answer = Promise.resolve(
-          (test as (scope: ButtonScope) => unknown).call(this, { data, formInfo }),
+        const show = button.show
+        const test = show ? this[show] : undefined
+        if (!show || typeof test !== 'function') return true
+        // The export itself, not its bound copy: a module's test is timed from its realm being ready.
+        const own = Object.hasOwn(module, show) ? module[show] : test
+        const answer = await callWithin(
+          own as (...args: unknown[]) => unknown,
+          this,
+          [{ data, formInfo }],
+          SHOW_TEST_LIMIT,
         )
-        return Boolean(await withinLimit(answer, SHOW_TEST_LIMIT))
+        return !answer.late && Boolean(answer.value)
       }
-      const exec = async (action: string, params?: unknown): Promise<unknown> => {
+      const run = async (action: string, params?: unknown): Promise<unknown> => {
         try {
           return await runtime.exec(action, params)
         } catch (error) {
-          return logged(error)
+          return logged(error, toasts)
         }
       }
-      return createContext({
+      const exec = async (action: string, params?: unknown): Promise<unknown> => {
+        if (action !== ACTIONS.SHOW_MESSAGE) return run(action, params)
+        toasts(() => void run(action, params))
+        return undefined
+      }
+      const context = createContext({
         module,
         name: button.name,
         action: button.action,
@@ -116,16 +165,9 @@ export function patchCustomBtns(
         http,
         show: button.show,
       })
+      toastGates.set(context, toasts)
+      return context
     })
-}
-
-/** The answer, or false when it has not come within `ms`. */
-function withinLimit(answer: Promise<unknown>, ms: number): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms)
-  })
-  return Promise.race([answer, late]).finally(() => clearTimeout(timer))
 }
 
 /** The context's visibility test, never rejecting: a failing or late test hides the button. */
@@ -148,6 +190,25 @@ export async function shownCustomBtns(
 }
 
 /**
+ * As `shownCustomBtns`, but hands over the buttons shown so far each time a test holds, so that a
+ * record's buttons appear as their tests answer; resolves when every test has answered.
+ */
+export async function followShownCustomBtns(
+  contexts: readonly CustomBtnContext[],
+  scope: ButtonScope,
+  draw: (shown: CustomBtnContext[]) => void,
+): Promise<void> {
+  const shown = contexts.map(() => false)
+  await Promise.all(
+    contexts.map(async (context, i) => {
+      if (!(await isCustomBtnShown(context, scope))) return
+      shown[i] = true
+      draw(contexts.filter((_, j) => shown[j]))
+    }),
+  )
+}
+
+/**
  * Runs a tapped button. "CODE_EXEC" calls the export named by `props.handler` (else `onClick`)
  * with the context as receiver and {data, formInfo}; a failure is logged and never reaches the page.
  */
@@ -165,6 +226,6 @@ export async function onCustomBtnClick(context: CustomBtnContext, scope: ButtonS
   try {
     return await (handler as (scope: ButtonScope) => unknown)({ data: scope.data, formInfo: scope.formInfo })
   } catch (error) {
-    return logged(error)
+    return logged(error, toastGates.get(context) ?? now)
   }
 }

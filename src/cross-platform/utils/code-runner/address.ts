@@ -1,7 +1,4 @@
 // Which module names are addresses, and which addresses a button module may import from.
-import { CUSTOM_BTN_URL } from '@/config'
-import { gatewayUrl } from '@/config/request/urls'
-import { currentStore } from '@/store/current'
 
 /** Same pattern as the URL validator of form fields. */
 export const ADDRESS_PATTERN =
@@ -23,23 +20,8 @@ export function originOf(url: string): string | undefined {
   }
 }
 
-/** Extra origins of the deployment, comma separated. */
-const EXTRA_ORIGINS = (import.meta.env.VITE_CUSTOM_BTN_TRUSTED_ORIGINS ?? '')
-  .split(',')
-  .map((entry: string) => entry.trim())
-  .filter(Boolean)
-
-/** The chosen platform's gateway and web addresses, `CUSTOM_BTN_URL` and the deployment's extras. */
-export function trustedOrigins(): string[] {
-  const getters = (currentStore()?.getters ?? {}) as Record<string, unknown>
-  const addresses = [
-    gatewayUrl(),
-    getters['settings/lowcodeEngineUrl'],
-    getters['settings/customFileUrl'],
-    getters['settings/formListUrl'],
-    CUSTOM_BTN_URL,
-    ...EXTRA_ORIGINS,
-  ]
+/** The distinct origins of the given addresses; what is not an address is left out. */
+export function originsOf(addresses: readonly unknown[]): string[] {
   const origins = new Set<string>()
   for (const address of addresses) {
     const origin = typeof address === 'string' ? originOf(address) : undefined

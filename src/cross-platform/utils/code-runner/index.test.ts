@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { compile, parseCodeToModule, UntrustedImportError, useRealmFactory } from './index'
+import { compile, parseCodeToModule, UntrustedImportError, setRealmFactory } from './index'
 import { isAddress } from './address'
 import { inProcessRealm } from './testing'
 
@@ -40,7 +40,7 @@ beforeAll(() => {
 })
 let restoreRealm: () => void
 beforeAll(() => {
-  restoreRealm = useRealmFactory(inProcessRealm)
+  restoreRealm = setRealmFactory(inProcessRealm)
 })
 afterAll(() => {
   restoreRealm()

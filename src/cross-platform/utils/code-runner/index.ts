@@ -1,19 +1,27 @@
 // Bundles a form's button module with its imports and runs it in an isolated realm.
 import type { OutputChunk, Plugin } from '@rollup/browser'
-import { isAddress, originOf, siblingAddress, trustedOrigins } from './address'
+import { isAddress, originOf, siblingAddress } from './address'
 import { ModuleSandbox, remoteExports } from './sandbox'
 
-export { isAddress, trustedOrigins } from './address'
-export { registerContext, RealmStoppedError, type RealmServices } from './sandbox'
-export { useRealmFactory } from './realm'
+export { isAddress, originsOf } from './address'
+export {
+  callWithin,
+  endModule,
+  registerContext,
+  RealmStoppedError,
+  type Answer,
+  type RealmServices,
+} from './sandbox'
+export { endAllRealms } from './live'
+export { setRealmFactory } from './realm'
 
 export const ENTRY = 'main.js'
 
 export type ModuleExports = Record<string, unknown>
 
 export interface CompileOptions {
-  /** Origins imports may come from; the deployment's trusted origins when not given. */
-  trusted?: readonly string[]
+  /** Origins imports may come from, as the caller trusts them. */
+  trusted: readonly string[]
   fetch?: typeof fetch
 }
 
@@ -61,9 +69,9 @@ function urlResolver(options: Required<CompileOptions>): Plugin {
 }
 
 /** The bundler's one output chunk: program text that assigns the exports to `exports`. */
-export async function compile(source: string, options: CompileOptions = {}): Promise<OutputChunk> {
+export async function compile(source: string, options: CompileOptions): Promise<OutputChunk> {
   const settled: Required<CompileOptions> = {
-    trusted: options.trusted ?? trustedOrigins(),
+    trusted: options.trusted,
     fetch: options.fetch ?? ((input, init) => fetch(input, init)),
   }
   // Loaded on first use: pages without custom buttons never pay for the bundler.
@@ -91,10 +99,7 @@ export async function compile(source: string, options: CompileOptions = {}): Pro
  * Compiles the module here, where its imports are fetched and checked, and runs it in a realm of its
  * own (see ./realm). The exports come back as data, and functions as asynchronous calls into it.
  */
-export async function parseCodeToModule(
-  source: string,
-  options: CompileOptions = {},
-): Promise<ModuleExports> {
+export async function parseCodeToModule(source: string, options: CompileOptions): Promise<ModuleExports> {
   const chunk = await compile(source, options)
   const sandbox = new ModuleSandbox(chunk.code)
   try {

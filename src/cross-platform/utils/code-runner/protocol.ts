@@ -20,25 +20,40 @@ export interface ExportInfo {
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete'
 
+/** An object of the app handed to the code: its data, and its functions as calls back to the app. */
+export interface HandleInfo {
+  handle: number
+  data: Record<string, unknown>
+  methods: string[]
+}
+
 export type ToWorker =
   | { t: 'call'; id: number; name: string; ctx: CallContext; args: unknown[] }
-  | { t: 'reply'; id: number; value: unknown }
+  | { t: 'reply'; id: number; value: unknown; handle?: HandleInfo }
   | { t: 'ping'; id: number }
-  | { t: 'callback'; id: number; data: unknown }
+  | { t: 'callback'; id: number; data: unknown; receiver?: HandleInfo }
+
+/** Every request carries how many replies the worker has received so far. */
+interface Asked {
+  id: number
+  done: number
+}
 
 export type FromWorker =
   | { t: 'loaded'; exports: ExportInfo[] }
   | { t: 'load-failed'; error: string }
-  | { t: 'result'; id: number; ok: boolean; value?: unknown; error?: string }
+  | { t: 'result'; id: number; ok: boolean; value?: unknown; error?: string; text?: boolean }
   | { t: 'pong'; id: number }
-  | { t: 'exec'; id: number; ctx: number; action: string; params: unknown }
-  | {
+  | (Asked & { t: 'exec'; ctx: number; action: string; params: unknown })
+  | (Asked & {
       t: 'http'
-      id: number
       ctx: number
       method: HttpMethod
       url: string
       body?: unknown
       params?: unknown
-    }
-  | { t: 'link-close'; id: number }
+    })
+  | (Asked & { t: 'handle'; handle: number; method: string; args: unknown[] })
+
+/** Requests one realm may have waiting for the app's reply at a time. */
+export const WAITING_LIMIT = 16

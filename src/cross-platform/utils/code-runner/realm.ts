@@ -1,5 +1,6 @@
 // Where a button module runs: a worker inside a sandboxed frame of an opaque origin that may fetch
 // nothing. The frame has no page of ours, no storage of ours and no way to the network.
+import { WAITING_LIMIT } from './protocol'
 import { workerMain } from './worker'
 
 export interface Realm {
@@ -44,7 +45,7 @@ export function workerSource(moduleCode: string): string {
     '}',
     'self.onmessage = (event) => {',
     '  self.onmessage = null;',
-    '  if (event.ports[0]) workerMain(event.ports[0], runModule);',
+    `  if (event.ports[0]) workerMain(event.ports[0], runModule, ${WAITING_LIMIT});`,
     '};',
   ].join('\n')
 }
@@ -85,7 +86,7 @@ export const frameRealm: RealmFactory = (source) => {
 let factory: RealmFactory = frameRealm
 
 /** Replaces where modules run (unit tests, which have no frames); returns a function to put it back. */
-export function useRealmFactory(next: RealmFactory): () => void {
+export function setRealmFactory(next: RealmFactory): () => void {
   const previous = factory
   factory = next
   return () => {

@@ -1,15 +1,18 @@
 // The button module's side: runs inside its worker, so it is sent as source text and may use
 // nothing but its parameters and the worker's own globals (no imports, no outer names).
-import type { CallContext, FromWorker, ToWorker } from './protocol'
+import type { CallContext, FromWorker, HandleInfo, ToWorker } from './protocol'
 
 type Exports = Record<string, unknown>
 type Fn = (...args: unknown[]) => unknown
 
-export function workerMain(port: MessagePort, run: (exports: Exports) => void): void {
+/** `limit`: requests that may wait for the app at a time; further ones wait here, in order. */
+export function workerMain(port: MessagePort, run: (exports: Exports) => void, limit: number): void {
   const moduleExports: Exports = {}
   const waiting = new Map<number, (value: unknown) => void>()
+  const queued: Array<() => void> = []
   const listeners = new Map<number, Fn>()
   let nextId = 1
+  let done = 0
 
   const post = (message: FromWorker) => port.postMessage(message)
   // Only data crosses: functions and other uncloneable values are left behind.
@@ -28,12 +31,25 @@ export function workerMain(port: MessagePort, run: (exports: Exports) => void): 
   const errorText = (error: unknown): string =>
     error instanceof Error ? error.message || error.name : typeof error === 'string' ? error : String(error)
 
-  function ask(message: { t: 'exec' | 'http'; [key: string]: unknown }): Promise<unknown> {
-    const id = nextId++
+  function ask(message: { t: 'exec' | 'http' | 'handle'; [key: string]: unknown }): Promise<unknown> {
     return new Promise((resolve) => {
-      waiting.set(id, resolve)
-      post({ ...message, id } as FromWorker)
+      const send = () => {
+        const id = nextId++
+        waiting.set(id, resolve)
+        post({ ...message, id, done } as FromWorker)
+      }
+      if (waiting.size < limit) send()
+      else queued.push(send)
     })
+  }
+
+  /** The app's object: its data, and each of its functions asks the app to run it. */
+  function fromHandle(info: HandleInfo): Record<string, unknown> {
+    const made: Record<string, unknown> = { ...(info.data ?? {}) }
+    for (const method of info.methods ?? [])
+      made[method] = (...args: unknown[]) =>
+        ask({ t: 'handle', handle: info.handle, method, args: args.map(plain) })
+    return made
   }
 
   function makeContext(ctx: CallContext): Record<string, unknown> {
@@ -76,16 +92,21 @@ export function workerMain(port: MessagePort, run: (exports: Exports) => void): 
         const test = typeof ctx.show === 'string' && ctx.show ? context[ctx.show] : undefined
         return typeof test === 'function' ? (test as Fn)({ data, formInfo }) : true
       },
-      ...moduleExports,
     }
-    const bound = new Map<string, unknown>()
+    const bound = new Map<unknown, unknown>()
+    // The exports are read as they are now: the module's later changes are seen by every context.
     const context: Record<string, unknown> = new Proxy(values, {
       get(target, key) {
-        if (typeof key !== 'string' || !Object.hasOwn(target, key)) return undefined
-        const value = target[key]
+        if (typeof key !== 'string') return undefined
+        const from = Object.hasOwn(moduleExports, key)
+          ? moduleExports
+          : Object.hasOwn(target, key)
+            ? target
+            : {}
+        const value = from[key]
         if (typeof value !== 'function') return value
-        if (!bound.has(key)) bound.set(key, (value as Fn).bind(context))
-        return bound.get(key)
+        if (!bound.has(value)) bound.set(value, (value as Fn).bind(context))
+        return bound.get(value)
       },
       set: () => true,
       deleteProperty: () => true,
@@ -98,11 +119,14 @@ export function workerMain(port: MessagePort, run: (exports: Exports) => void): 
   function onCall(id: number, name: string, ctx: CallContext, args: unknown[]): void {
     const context = makeContext(ctx)
     const fn = context[name]
+    // A thrown text stays a text, so that the app can show it as the code meant.
     const done = (ok: boolean, value: unknown) =>
       post(
-        ok ? { t: 'result', id, ok, value: plain(value) } : { t: 'result', id, ok, error: errorText(value) },
+        ok
+          ? { t: 'result', id, ok, value: plain(value) }
+          : { t: 'result', id, ok, error: errorText(value), text: typeof value === 'string' },
       )
-    if (typeof fn !== 'function') return done(false, `no function ${name}`)
+    if (typeof fn !== 'function') return done(false, new Error(`no function ${name}`))
     Promise.resolve()
       .then(() => (fn as Fn)(...args))
       .then(
@@ -111,20 +135,25 @@ export function workerMain(port: MessagePort, run: (exports: Exports) => void): 
       )
   }
 
+  function onReply(id: number, value: unknown, handle?: HandleInfo): void {
+    const resolve = waiting.get(id)
+    if (!resolve) return
+    waiting.delete(id)
+    done++
+    resolve(handle ? fromHandle(handle) : value)
+    queued.shift()?.()
+  }
+
   port.onmessage = (event: MessageEvent<ToWorker>) => {
     const message = event.data
     if (!message || typeof message !== 'object') return
     if (message.t === 'ping') post({ t: 'pong', id: message.id })
     else if (message.t === 'call') onCall(message.id, message.name, message.ctx, message.args ?? [])
-    else if (message.t === 'reply') {
-      const resolve = waiting.get(message.id)
-      waiting.delete(message.id)
-      resolve?.(message.value)
-    } else if (message.t === 'callback') {
+    else if (message.t === 'reply') onReply(message.id, message.value, message.handle)
+    else if (message.t === 'callback') {
       const listener = listeners.get(message.id)
-      const id = message.id
       try {
-        listener?.call({ close: () => post({ t: 'link-close', id }) }, message.data)
+        listener?.call(message.receiver ? fromHandle(message.receiver) : {}, message.data)
       } catch {
         // A failing listener only fails itself.
       }

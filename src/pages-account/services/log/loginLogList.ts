@@ -1,6 +1,8 @@
 // The login log's query and paged list, free of the view: the page makes the state reactive and calls
 // these operations from its controls.
 import type { LoginLogQuery, LoginLogRecord, PageResult } from '@/api/types'
+import { LOAD_FAILED_TEXT } from '@/components/load-state/loadState'
+import { failureText } from '@/config/request'
 import type { LoadStatus } from '@/kit/list/types'
 
 export const LOG_PAGE_SIZE = 10
@@ -14,6 +16,8 @@ export interface LogListState {
   loadStatus: LoadStatus
   /** An answer has come since the list was last started. */
   initFlag: boolean
+  /** Why the last load failed; empty after one that answered. */
+  failure: string
   /** The refresher shows as refreshing. */
   triggered: boolean
   /** The chosen range, the two days joined by "-". */
@@ -37,6 +41,7 @@ export function createLogListState(): LogListState {
     slots: [],
     loadStatus: 'loadmore',
     initFlag: false,
+    failure: '',
     triggered: false,
     timeRange: '',
   }
@@ -98,9 +103,11 @@ export function createLogList(state: LogListState, deps: LogListDeps) {
     state.initFlag = true
     const result = pageResultOf(answer)
     if (result) {
+      state.failure = ''
       accept(page, result)
       return
     }
+    state.failure = failureText(answer, LOAD_FAILED_TEXT)
     if (isMore && state.query.page.current === page) state.query.page.current = page - 1
     if (state.loadStatus === 'loading' && inFlight === 0) state.loadStatus = 'loadmore'
   }

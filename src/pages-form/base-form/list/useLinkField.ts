@@ -9,10 +9,16 @@ import { navigateTo } from '@/kit/nav'
 import { setStorageSync } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
 import store from '@/store'
-import { latestRequest } from '@/utils/latest'
-import { LINK_PAGE, LINK_URL_KEY } from './actions'
-import { serverRecord, type ListCard } from './cards'
-import { isAddressLink, isRecordLink, linkAddressOf, linkedQueryOf, LINKED_PAGE_SIZE } from './linkField'
+import { createLatest } from '@/utils/latest'
+import { LINK_PAGE, LINK_URL_KEY } from '@/components/record-list/actions'
+import { serverRecord, type ListCard } from '@/components/record-list/cards'
+import {
+  isAddressLink,
+  isRecordLink,
+  linkAddressOf,
+  linkedQueryOf,
+  LINKED_PAGE_SIZE,
+} from '@/components/record-list/linkField'
 
 const TOAST_MS = 3000
 
@@ -21,7 +27,7 @@ export function useLinkField() {
   const tableData = ref<CardRecord[]>([])
   const linkedForm = shallowRef<FormInfo>({})
   let curFormValue: Record<string, unknown> = {}
-  const nextTap = latestRequest()
+  const taps = createLatest()
 
   async function showLinkedRecords(item: FieldItem): Promise<void> {
     const query = linkedQueryOf(item, curFormValue)
@@ -29,7 +35,7 @@ export function useLinkField() {
       void showToast({ title: '没有获取到绑定的表单信息', icon: 'none', duration: TOAST_MS })
       return
     }
-    const isLatest = nextTap()
+    const isLatest = taps.next()
     const form = await getFormField(query.formId as string)
     if (!isLatest() || form.data?.code !== 200 || !form.data.result) return
     const columns = Array.isArray(form.data.result.formFields)

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeServer } from '@/config/request/testing' // first: the clients must see the fake transport
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import {
   ALL_TYPES_FORM_ID,
   DISPLAY_RULES_FORM_ID,
@@ -16,6 +17,8 @@ import ConfigForm from './index.vue'
 import { NUMBER_TEXTS } from './numberText'
 
 enableAutoUnmount(afterEach)
+// The widgets' own loads (options, organisation) get no answer they could show.
+beforeEach(() => fakeServer.reset(() => ({ status: 404, data: { code: 404, message: '接口不存在' } })))
 
 type Values = Record<string, unknown>
 type Exposed = {
@@ -40,12 +43,6 @@ function mountForm(props: Record<string, unknown>) {
   return { wrapper, vm: wrapper.vm as unknown as Exposed, errors }
 }
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
 /** Fields whose form item is drawn, in order. */
 function shownFields(wrapper: VueWrapper): string[] {
   return wrapper.findAll('[data-prop]').map((el) => el.attributes('data-prop') ?? '')
@@ -64,7 +61,7 @@ function widgetOf(wrapper: VueWrapper, field: string) {
 
 async function type(wrapper: VueWrapper, field: string, text: string) {
   await wrapper.find(`[data-prop="${field}"] input`).setValue(text)
-  await settle()
+  await settle(2)
 }
 
 describe('loading the description', () => {
@@ -87,7 +84,7 @@ describe('loading the description', () => {
       }),
     } as FormInfo
     const { wrapper, vm } = mountForm({ formInfo: info })
-    await settle()
+    await settle(2)
     expect(shownFields(wrapper)).toEqual(['a', 's', 'b'])
     expect(vm.appFormFields.map((r) => r.field)).toEqual(['a', 's', 'b'])
     expect(warn).toHaveBeenCalled()
@@ -95,7 +92,7 @@ describe('loading the description', () => {
 
   it('gives a new form the design defaults: 0 for a number without one, nothing for a null default', async () => {
     const { vm, wrapper } = mountForm({ formInfo: design(ALL_TYPES_FORM_ID) })
-    await settle()
+    await settle(2)
     expect(vm.form).toMatchObject({ title: '', remark: '无', price: 0, qty: 0, checks: [], flag: false })
     expect(Object.hasOwn(vm.form, 'none')).toBe(false)
     expect(Object.hasOwn(vm.form, 'level')).toBe(false)
@@ -114,7 +111,7 @@ describe('loading the description', () => {
       items: [{ _id: 'row-1', name: '螺丝', price: 3, stray: 1 }, { name: '螺母' }],
     }
     const { vm } = mountForm({ formInfo: design(SUBFORM_FORM_ID), formValue })
-    await settle()
+    await settle(2)
     expect(vm.form).toEqual({
       order_no: 'PO-7',
       items: [
@@ -126,7 +123,7 @@ describe('loading the description', () => {
 
   it('applies no defaults when values are given, and gives an empty sub-form no member', async () => {
     const { vm } = mountForm({ formInfo: design(ALL_TYPES_FORM_ID), formValue: { title: '泵', parts: [] } })
-    await settle()
+    await settle(2)
     expect(vm.form.title).toBe('泵')
     // (the time field's core fills its own empty default once mounted)
     for (const key of ['remark', 'price', 'qty', 'checks', 'flag', 'parts'])
@@ -136,18 +133,18 @@ describe('loading the description', () => {
   it('takes values given before the description whole, and the description does not reshape them', async () => {
     const formValue = { _id: 'rec-1', order_no: 'PO-7', items: [{ _id: 'row-1', price: 3 }] }
     const { vm, wrapper } = mountForm({ formValue })
-    await settle()
+    await settle(2)
     expect(vm.form).toEqual(formValue)
     expect(vm.form).not.toBe(formValue)
     await wrapper.setProps({ formInfo: design(SUBFORM_FORM_ID) })
-    await settle()
+    await settle(2)
     expect(vm.form).toEqual(formValue)
     expect(shownFields(wrapper)).toEqual(['order_no', 'items', 'items[0].name', 'items[0].price'])
   })
 
   it('treats an empty record of values as none, so the defaults stay', async () => {
     const { vm } = mountForm({ formInfo: design(ALL_TYPES_FORM_ID), formValue: {} })
-    await settle()
+    await settle(2)
     expect(vm.form).toMatchObject({ remark: '无', qty: 0 })
   })
 
@@ -158,10 +155,10 @@ describe('loading the description', () => {
   ])('keeps the rules, configuration and values on %s', async (_name, dataStr) => {
     const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { vm, wrapper } = mountForm({ formInfo: design(DISPLAY_RULES_FORM_ID) })
-    await settle()
+    await settle(2)
     const before = { rules: vm.appFormFields, config: vm.formConfig, values: { ...vm.form } }
     await wrapper.setProps({ formInfo: { id: 'x', dataStr } })
-    await settle()
+    await settle(2)
     expect(vm.appFormFields).toBe(before.rules)
     expect(vm.formConfig).toBe(before.config)
     expect(vm.form).toEqual(before.values)
@@ -170,13 +167,13 @@ describe('loading the description', () => {
 
   it('keeps the rules for a configuration without appFormFields, and ignores a description without dataStr', async () => {
     const { vm, wrapper } = mountForm({ formInfo: design(SUBFORM_FORM_ID) })
-    await settle()
+    await settle(2)
     const rules = vm.appFormFields
     await wrapper.setProps({ formInfo: { id: 'x' } })
-    await settle()
+    await settle(2)
     expect(vm.appFormFields).toBe(rules)
     await wrapper.setProps({ formInfo: { id: 'x', dataStr: JSON.stringify({ formId: 'x' }) } })
-    await settle()
+    await settle(2)
     expect(vm.formConfig).toEqual({ formId: 'x' })
     expect(vm.appFormFields).toBe(rules)
   })
@@ -186,10 +183,10 @@ describe('loading the description', () => {
       formInfo: { ...design(SUBFORM_FORM_ID), id: 'po' },
       permissionList: { po: { fieldPrivs: { price: { view: 0, edit: false } } } },
     })
-    await settle()
+    await settle(2)
     expect(vm.patchedRules[1]?.children?.map((c) => c.field)).toEqual(['name'])
     await wrapper.setProps({ formValue: { order_no: 'PO-2', items: [{ name: '垫片', price: 5 }] } })
-    await settle()
+    await settle(2)
     expect(vm.form.items).toEqual([{ expand: true, name: '垫片', price: 5 }])
     expect(shownFields(wrapper)).toEqual(['order_no', 'items', 'items[0].name'])
   })
@@ -272,7 +269,7 @@ describe('field rights', () => {
     },
   ])('$name', async ({ props, shown, disabled }) => {
     const { wrapper } = mountForm(props)
-    await settle()
+    await settle(2)
     expect(shownFields(wrapper).filter((f) => !f.includes('['))).toEqual(shown)
     for (const [field, expected] of Object.entries(disabled)) {
       expect(widgetOf(wrapper, field).props('disabled'), field).toBe(expected)
@@ -282,14 +279,14 @@ describe('field rights', () => {
   it('gives a sub-form column back when later rights allow it again', async () => {
     const hideC2 = { rights: { fieldPrivs: { c2: { view: '0' } } } }
     const { vm, wrapper } = mountForm({ formInfo: rightsForm, permissionList: hideC2 })
-    await settle()
+    await settle(2)
     const columns = () =>
       (vm.patchedRules as { field: string; children?: { field: string }[] }[])
         .find((r) => r.field === 'rows')
         ?.children?.map((c) => c.field)
     expect(columns()).toEqual(['c1'])
     await wrapper.setProps({ permissionList: { rights: { fieldPrivs: {} } } })
-    await settle()
+    await settle(2)
     expect(columns()).toEqual(['c1', 'c2'])
   })
 
@@ -301,7 +298,7 @@ describe('field rights', () => {
       },
       flag: 'edit',
     })
-    await settle()
+    await settle(2)
     expect(vm.bus.editFlag).toBe(true)
     const subform = wrapper.findComponent({ name: 'FormSubform' })
     expect(subform.props('disabled')).toBe(true)
@@ -322,7 +319,7 @@ describe('validation', () => {
       },
     ])
     const { vm, errors, wrapper } = mountForm({ formInfo: form })
-    await settle()
+    await settle(2)
     await expect(vm.validate()).rejects.toBeUndefined()
     expect(errors).toEqual([{ firstErrField: 'checks' }])
     await nextTick()
@@ -342,12 +339,12 @@ describe('validation', () => {
       },
     ])
     const { vm, wrapper } = mountForm({ formInfo: form })
-    await settle()
+    await settle(2)
     await expect(vm.validate()).rejects.toBeUndefined()
-    await settle()
+    await settle(2)
     expect(wrapper.find('[role="alert"]').exists()).toBe(true)
     await wrapper.find('[role="checkbox"]').trigger('click')
-    await settle()
+    await settle(2)
     expect(vm.form.checks).toEqual(['look'])
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
@@ -357,7 +354,7 @@ describe('validation', () => {
       formInfo: design(SUBFORM_FORM_ID),
       formValue: { order_no: 'PO-1', items: [{ name: '螺丝', price: 2 }] },
     })
-    await settle()
+    await settle(2)
     const values = await vm.validate()
     expect(values).toBe(vm.form)
     expect(errors).toEqual([{ firstErrField: '' }])
@@ -368,7 +365,7 @@ describe('validation', () => {
       formInfo: design(SUBFORM_FORM_ID),
       formValue: { order_no: 'PO-1', items: [{ name: '螺丝' }, { name: '螺母', price: 1 }] },
     })
-    await settle()
+    await settle(2)
     await expect(vm.validate()).rejects.toBeUndefined()
     expect(errors).toEqual([{ firstErrField: 'items[0].price' }])
     await nextTick()
@@ -380,7 +377,7 @@ describe('validation', () => {
       { field: 'site', type: 'input', title: '网址', props: { type: 'url' } },
     ])
     const { vm, wrapper, errors } = mountForm({ formInfo: form, formValue: { site: 'example.com/a' } })
-    await settle()
+    await settle(2)
     await expect(vm.validate()).rejects.toBeUndefined()
     await nextTick()
     expect(wrapper.find('[role="alert"]').text()).toBe('网址格式不正确')
@@ -396,7 +393,7 @@ describe('validation', () => {
       { field: 'site', type: 'input', title: '网址', props: { type: 'url' } },
     ])
     const { vm, wrapper, errors } = mountForm({ formInfo: form, formValue: { site: { href: 'x' } } })
-    await settle()
+    await settle(2)
     await expect(vm.validate()).rejects.toBeUndefined()
     await nextTick()
     expect(errors).toEqual([{ firstErrField: 'site' }])
@@ -416,7 +413,7 @@ describe('validation', () => {
       },
     ])
     const { vm, wrapper } = mountForm({ formInfo: form })
-    await settle()
+    await settle(2)
     await type(wrapper, 'code', 'a1')
     await expect(vm.validate()).rejects.toBeUndefined()
     await nextTick()
@@ -431,13 +428,13 @@ describe('validation', () => {
     ])
     const alerts = (wrapper: VueWrapper) => wrapper.findAll('[role="alert"]').map((m) => m.text())
     const given = mountForm({ formInfo: form, formValue: { qty: 'abc' } })
-    await settle()
+    await settle(2)
     await expect(given.vm.validate()).rejects.toBeUndefined()
     await nextTick()
     expect(alerts(given.wrapper)).toEqual([NUMBER_TEXTS.notNumber])
 
     const { vm, wrapper } = mountForm({ formInfo: form })
-    await settle()
+    await settle(2)
     await type(wrapper, 'qty', 'abc')
     // the message comes as the text is typed, before any submit
     expect(alerts(wrapper)).toEqual([NUMBER_TEXTS.notNumber])
@@ -463,7 +460,7 @@ describe('validation', () => {
       },
     ])
     const { vm, wrapper } = mountForm({ formInfo: form })
-    await settle()
+    await settle(2)
     await expect(vm.validate()).resolves.toBe(vm.form)
     await type(wrapper, 'mode', '其他')
     await expect(vm.validate()).rejects.toBeUndefined()
@@ -473,7 +470,7 @@ describe('validation', () => {
 describe('display rules in the live form', () => {
   it('shows and hides governed fields as their controlling fields change, through a chain', async () => {
     const { wrapper } = mountForm({ formInfo: design(DISPLAY_RULES_FORM_ID) })
-    await settle()
+    await settle(2)
     const base = ['category', 'amount', 'kind']
     expect(shownFields(wrapper)).toEqual(base)
     await type(wrapper, 'category', '维修')
@@ -504,15 +501,16 @@ describe('display rules in the live form', () => {
       ],
     )
     const { wrapper } = mountForm({ formInfo: form, formValue: { mode: '其他' } })
-    await settle()
+    await settle(2)
     expect(shownFields(wrapper)).toEqual(['note', 'mode'])
     await type(wrapper, 'mode', '')
     expect(shownFields(wrapper)).toEqual(['mode'])
   })
 
   it('decides from given values, with a choice field as controller', async () => {
-    const { wrapper } = mountForm({ formInfo: design(DISPLAY_RULES_FORM_ID), formValue: { kind: 'repair' } })
-    await settle()
+    const { wrapper } = mountForm({ formInfo: design(DISPLAY_RULES_FORM_ID), formValue: { kind: '维修' } })
+    await settle(2)
     expect(shownFields(wrapper)).toEqual(['category', 'amount', 'kind', 'kind_note'])
   })
 })
+import { settle } from '@/kit/testing'

@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue'
 import type { DriverForm, FieldCore, FieldRule, FieldValidator, FormBus } from '@/cross-platform/form-driver'
-import type { FormValues } from './description'
+import type { FormValues } from '@/cross-platform/form-driver/description'
 
 export interface ConfigFormError {
   /** Validation path of the first failing field ("items[0].price" for a sub-form cell), or "". */

@@ -1,4 +1,4 @@
-import { fakeServer, type SentRequest } from '@/config/request/testing'
+import { envelope, fakeServer, type SentRequest } from '@/config/request/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appGlobals } from '@/app/appGlobals'
 import { ACTIONS } from '@/common/runtimeEnum'
@@ -166,11 +166,10 @@ describe('SUBMIT_FORM_DATA', () => {
 })
 
 describe('INITIATE_PROCESS', () => {
-  const ok = (result: unknown) => ({ status: 200, data: { code: 200, message: 'ok', result } })
   const flow = {
-    '/formEngine/formData/validate': ok(null),
-    '/processengine/app/application/getProcess/f1': ok({ processDefinitionId: 'pd1' }),
-    '/processengine/flowable/api/start/pd1': ok('task1'),
+    '/formEngine/formData/validate': envelope(null),
+    '/processengine/app/application/getProcess/f1': envelope({ processDefinitionId: 'pd1' }),
+    '/processengine/flowable/api/start/pd1': envelope('task1'),
     '/processengine/flowable/api/compleTask': { status: 200 },
   }
 

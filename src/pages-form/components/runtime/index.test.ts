@@ -1,7 +1,6 @@
-import { fakeServer, type SentRequest } from '@/config/request/testing'
+import { envelope, fakeServer, type SentRequest } from '@/config/request/testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { formDesigns, PARTS_DESIGN_ID } from '../../../../dev-platform/fixtures/formDesigns'
 import { createAppStore } from '@/store'
 import { setStorageSync, clearStorageSync } from '@/kit/storage'
@@ -17,7 +16,6 @@ const partsForm = formDesigns[PARTS_DESIGN_ID]
 const pathOf = (r: SentRequest) => new URL(r.url).pathname
 const bodyOf = (r: SentRequest | undefined) => JSON.parse(String(r?.body ?? 'null')) as unknown
 const sentPaths = () => fakeServer.sent.map(pathOf)
-const ok = (result: unknown) => ({ status: 200, data: { code: 200, message: 'ok', result } })
 
 type Answers = Record<string, { status: number; data?: unknown } | 'network-error'>
 function answer(byPath: Answers) {
@@ -27,11 +25,11 @@ function answer(byPath: Answers) {
 }
 
 const flowAnswers: Answers = {
-  '/processengine/app/application/getProcess/f1': ok({ processDefinitionId: 'pd1' }),
+  '/processengine/app/application/getProcess/f1': envelope({ processDefinitionId: 'pd1' }),
   '/processengine/flowable/api/getStartFormData/pd1': { status: 200, data: partsForm },
-  '/processengine/PrivGroup/getPrivileges': ok({}),
-  '/formEngine/formData/validate': ok(null),
-  '/processengine/flowable/api/start/pd1': ok('task1'),
+  '/processengine/PrivGroup/getPrivileges': envelope({}),
+  '/formEngine/formData/validate': envelope(null),
+  '/processengine/flowable/api/start/pd1': envelope('task1'),
   '/processengine/flowable/api/compleTask': { status: 200 },
 }
 
@@ -56,14 +54,6 @@ function mountRuntime(props: Record<string, unknown> = {}) {
 }
 
 /** Each fake answer comes a turn later; a popup opens after a chain of three. */
-async function settle() {
-  for (let turn = 0; turn < 8; turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 const toastTitles = () => uiRecord.toasts.map((t) => t.title)
 
 beforeEach(() => {
@@ -110,7 +100,7 @@ describe('Runtime', () => {
 
 describe('flow popup', () => {
   it('a form without a flow: one error toast, a rejection with the text, no popup', async () => {
-    answer({ '/processengine/app/application/getProcess/f1': ok({}) })
+    answer({ '/processengine/app/application/getProcess/f1': envelope({}) })
     const { vm } = mountRuntime()
     await expect(vm.exec('OPEN_FLOW', { formId: 'f1' })).rejects.toBe(NO_FLOW)
     expect(toastTitles()).toEqual([NO_FLOW])
@@ -121,7 +111,7 @@ describe('flow popup', () => {
     answer(flowAnswers)
     const { vm } = mountRuntime()
     const opened = vm.exec('OPEN_FLOW', { formId: 'f1', formValue: { part_no: 'P-1' } })
-    await settle()
+    await settle(8)
     expect(vm.FLOW_SUBMIT.showPopup).toBe(true)
     const privileges = fakeServer.sent.find((r) => pathOf(r) === '/processengine/PrivGroup/getPrivileges')
     expect(bodyOf(privileges)).toEqual({
@@ -132,7 +122,7 @@ describe('flow popup', () => {
     })
     fakeServer.sent = []
     await vm.FLOW_SUBMIT.confirm()
-    await settle()
+    await settle(8)
     expect(sentPaths()).toEqual([
       '/formEngine/formData/validate',
       '/processengine/flowable/api/start/pd1',
@@ -153,10 +143,10 @@ describe('flow popup', () => {
     answer(flowAnswers)
     const { vm } = mountRuntime()
     void vm.exec('OPEN_FLOW', { formId: 'f1' }).catch(() => undefined)
-    await settle()
+    await settle(8)
     fakeServer.sent = []
     await vm.FLOW_SUBMIT.confirm()
-    await settle()
+    await settle(8)
     expect(fakeServer.sent).toHaveLength(0)
     expect(vm.FLOW_SUBMIT.showPopup).toBe(true)
   })
@@ -180,10 +170,10 @@ describe('flow popup', () => {
     answer({ ...flowAnswers, ...override })
     const { vm } = mountRuntime()
     void vm.exec('OPEN_FLOW', { formId: 'f1', formValue: { part_no: 'P-1' } }).catch(() => undefined)
-    await settle()
+    await settle(8)
     fakeServer.sent = []
     await vm.FLOW_SUBMIT.confirm()
-    await settle()
+    await settle(8)
     expect(sentPaths()).toEqual(paths)
     expect(vm.FLOW_SUBMIT.showPopup).toBe(true)
     expect(toastTitles()).not.toContain('提交成功')
@@ -194,7 +184,7 @@ describe('flow popup', () => {
     const { vm } = mountRuntime()
     const first = vm.exec('OPEN_FLOW', { formId: 'f1' })
     const second = vm.exec('OPEN_FLOW', { formId: 'f1' })
-    await settle()
+    await settle(8)
     vm.FLOW_SUBMIT.cancel()
     await expect(first).rejects.toBeUndefined()
     await expect(second).rejects.toBeUndefined()
@@ -205,7 +195,7 @@ describe('flow popup', () => {
     answer({ ...flowAnswers, '/processengine/PrivGroup/getPrivileges': { status: 500, data: { code: 500 } } })
     const { vm } = mountRuntime()
     void vm.exec('OPEN_FLOW', { formId: 'f1' }).catch(() => undefined)
-    await settle()
+    await settle(8)
     expect(vm.FLOW_SUBMIT.showPopup).toBe(true)
     vm.FLOW_SUBMIT.cancel()
   })
@@ -219,20 +209,20 @@ describe('flow popup', () => {
 })
 
 describe('record popup', () => {
-  const formAnswer = { '/processengine/app/form/get/form-parts': ok(partsForm) }
+  const formAnswer = { '/processengine/app/form/get/form-parts': envelope(partsForm) }
 
   it.each([
     ['adds a new record', undefined, 'POST', '/processengine/app/formData/add'],
     ['updates a record by its id', 'd1', 'PUT', '/processengine/app/formData/update'],
   ])('%s', async (_name, dataId, method, path) => {
-    answer({ ...formAnswer, [path]: ok({ _id: 'new' }) })
+    answer({ ...formAnswer, [path]: envelope({ _id: 'new' }) })
     const { vm } = mountRuntime()
     const opened = vm.FORM_SUBMIT.open('form-parts', { formValue: { part_no: 'P-9' }, dataId })
-    await settle()
+    await settle(8)
     expect(vm.FORM_SUBMIT.showPopup).toBe(true)
     fakeServer.sent = []
     await vm.FORM_SUBMIT.confirm()
-    await settle()
+    await settle(8)
     expect(fakeServer.sent.map((r) => [r.method, pathOf(r)])).toEqual([[method, path]])
     expect(bodyOf(fakeServer.sent[0])).toMatchObject({
       formId: 'form-parts',
@@ -250,9 +240,9 @@ describe('record popup', () => {
     })
     const { vm } = mountRuntime()
     void vm.FORM_SUBMIT.open('form-parts', { formValue: { part_no: 'P-9' } }).catch(() => undefined)
-    await settle()
+    await settle(8)
     await vm.FORM_SUBMIT.confirm()
-    await settle()
+    await settle(8)
     expect(toastTitles()).toContain('编号重复')
     expect(vm.FORM_SUBMIT.showPopup).toBe(true)
   })
@@ -268,14 +258,14 @@ describe('web page popup', () => {
   it('is 80% high by default, frames the page sandboxed and shows the second address of two', async () => {
     const { wrapper, vm } = mountRuntime()
     await vm.exec('OPEN_LINK_POPUP', { url: 'https://lowcode.example/a', title: '看板' })
-    await settle()
+    await settle(8)
     expect(vm.LINK_POPUP).toMatchObject({ isOpen: true, height: '80%', title: '看板' })
     const first = frame(wrapper)
     expect(first?.getAttribute('sandbox')).toBe(
       'allow-forms allow-modals allow-pointer-lock allow-popups allow-same-origin allow-scripts',
     )
     await vm.exec('OPEN_LINK_POPUP', { url: 'https://lowcode.example/b', mobileHeight: '50%' })
-    await settle()
+    await settle(8)
     expect(vm.LINK_POPUP.height).toBe('50%')
     expect(frame(wrapper)?.src).toBe('https://lowcode.example/b')
   })
@@ -289,7 +279,7 @@ describe('web page popup', () => {
         received.push({ data, self: this })
       },
     })) as LinkPopupHandle
-    await settle()
+    await settle(8)
     const element = frame(wrapper)
     const framed = {} as Window
     if (element) Object.defineProperty(element, 'contentWindow', { value: framed })
@@ -300,7 +290,8 @@ describe('web page popup', () => {
     post('framed', framed, 'https://lowcode.example')
     expect(received).toEqual([{ data: 'framed', self: handle }])
     handle.close()
-    await settle()
+    await settle(8)
     expect(vm.LINK_POPUP.isOpen).toBe(false)
   })
 })
+import { settle } from '@/kit/testing'

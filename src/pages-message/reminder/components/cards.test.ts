@@ -1,7 +1,7 @@
 import { fakeServer, newStore, pathOf } from '@/store/testing' // first: fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import type { FakeAnswer } from '@/config/request/testing'
 import { clearStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
@@ -48,13 +48,6 @@ const notice = (type: string, ext: Record<string, unknown>): NoticeMessage => ({
 const approval = () =>
   notice('FLOW_NOTICE', { processType: 1, processInstanceId: 'p1', taskId: 't1', instanceId: 'p1' })
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-  }
-}
-
 function mountCard(component: typeof ApprovalCard | typeof ReminderFormCard, item: NoticeMessage) {
   return mount(component, { props: { item }, global: { plugins: [newStore()] } })
 }
@@ -66,7 +59,7 @@ describe('ApprovalCard', () => {
     const item = approval()
     const wrapper = mountCard(ApprovalCard, item)
     await wrapper.find('[data-test="notice-open"]').trigger('click')
-    await settle()
+    await settle(4)
     expect(sent(STATUS_PATH)).toBe(1)
     expect(nav.opened).toEqual([
       '/pages-form/application_detail/applicationDetail?taskId=t1&processInstanceId=p1&type=1',
@@ -75,12 +68,26 @@ describe('ApprovalCard', () => {
     expect(sent('/processengine/app/message/setMessageReaded/n1')).toBe(1)
   })
 
+  it.each([
+    ['a tap on the body', (w: ReturnType<typeof mountCard>) => w.find('.notify-card__body').trigger('click')],
+    [
+      'Enter on the title',
+      (w: ReturnType<typeof mountCard>) => w.find('[role="button"]').trigger('keydown.enter'),
+    ],
+  ])('%s opens the card, whose button holds no other control', async (_n, act) => {
+    const wrapper = mountCard(ApprovalCard, approval())
+    expect(wrapper.find('[role="button"]').find('a, button, [role="link"], [tabindex]').exists()).toBe(false)
+    await act(wrapper)
+    await settle()
+    expect(nav.opened).toHaveLength(1)
+  })
+
   it('a second tap while the first is opening does nothing', async () => {
     const wrapper = mountCard(ApprovalCard, approval())
     const card = wrapper.find('[role="button"]')
     await card.trigger('click')
     await card.trigger('click')
-    await settle()
+    await settle(4)
     expect(sent(STATUS_PATH)).toBe(1)
     expect(nav.opened).toHaveLength(1)
   })
@@ -97,7 +104,7 @@ describe('ApprovalCard', () => {
       const item = reactive(approval())
       const wrapper = mountCard(ApprovalCard, item)
       await wrapper.find('[role="button"]').trigger('click')
-      await settle()
+      await settle(4)
       expect(uiRecord.toasts.map((t) => t.title)).toEqual(['流程已被删除或撤回'])
       expect(nav.opened).toEqual([])
       expect(wrapper.find('.notify-card--read').exists()).toBe(true)
@@ -108,12 +115,12 @@ describe('ApprovalCard', () => {
     status = 'network-error'
     const wrapper = mountCard(ApprovalCard, approval())
     await wrapper.find('[role="button"]').trigger('click')
-    await settle()
+    await settle(4)
     expect(uiRecord.toasts).toEqual([])
     expect(console.error).toHaveBeenCalled()
     status = { status: 200, data: 'running' }
     await wrapper.find('[role="button"]').trigger('click')
-    await settle()
+    await settle(4)
     expect(nav.opened).toHaveLength(1)
   })
 })
@@ -124,7 +131,7 @@ describe('ReminderFormCard', () => {
     const wrapper = mountCard(ReminderFormCard, item)
     expect(wrapper.find('[data-test="notice-tag"]').text()).toBe('定时消息')
     await wrapper.find('[data-test="notice-open"]').trigger('click')
-    await settle()
+    await settle(4)
     expect(nav.opened).toHaveLength(1)
     expect(nav.opened[0]).toMatch(/^\/pages-form\/base-form\/form-list\?appId=a1&formId=f1&dataFilter=/)
   })
@@ -138,8 +145,9 @@ describe('ReminderFormCard', () => {
     expect(wrapper.find('[data-test="notice-tag"]').text()).toBe('站内提醒')
     expect(wrapper.find('[data-test="notice-open"]').exists()).toBe(footer)
     await wrapper.find('[role="button"]').trigger('click')
-    await settle()
+    await settle(4)
     expect(item.isRead).toBe(true)
     expect(nav.opened).toEqual([])
   })
 })
+import { settle } from '@/kit/testing'

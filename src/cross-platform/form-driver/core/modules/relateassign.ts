@@ -1,5 +1,4 @@
-import { condsConvert } from './condsConvertKeepAll'
-import type { FilterCond } from '@/common/form'
+import { condsConvertKeepAll as condsConvert, type FilterCond } from '../queryConditions'
 import { createComponentFactory, nextTick } from '../../factory'
 import type { CreateComponent, FieldCore } from '../../types'
 import { fillTarget, type SourceRecord, type SubformTargets, type TargetPair } from '../recordFill'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, reactive } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { Field } from 'vant'
 import {
   BUS_KEY,
@@ -83,11 +83,6 @@ function mountForm(
 }
 
 /** Lets the current event's deferred work run (the re-render, then the next-tick handlers). */
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
-
 const text = (field = 'name', extra: Partial<FieldRule> = {}): FieldRule => ({
   field,
   type: 'input',
@@ -105,7 +100,7 @@ describe('change counts', () => {
     await input.setValue('abc')
     await input.trigger('change')
     await input.trigger('blur')
-    await settle()
+    await settle(1)
     expect(values.name).toBe('abc')
     expect(count('name', 'input')).toBe(1)
     expect(payloads('name', 'change')).toEqual([{ field: 'name', value: 'abc' }])
@@ -116,7 +111,7 @@ describe('change counts', () => {
     async (type) => {
       const { core, payloads, values } = mountForm([text('f', { type })], { f: 'old' })
       core('f').setValue?.('new')
-      await settle()
+      await settle(1)
       expect(values.f).toBe('new')
       expect(payloads('f', 'change')).toEqual([
         { field: 'f', value: 'new' },
@@ -130,7 +125,7 @@ describe('change counts', () => {
     async (type) => {
       const { core, count } = mountForm([text('f', { type })], { f: 'same' })
       core('f').setValue?.('same')
-      await settle()
+      await settle(1)
       expect(count('f', 'input')).toBe(0)
       expect(count('f', 'change')).toBe(1)
     },
@@ -139,7 +134,7 @@ describe('change counts', () => {
   it('inputNumber.setValue("12") on an empty field stores 12 and announces 12, then "12"', async () => {
     const { core, payloads, values } = mountForm([{ field: 'n', type: 'inputNumber' }])
     core('n').setValue?.('12')
-    await settle()
+    await settle(1)
     expect(values.n).toBe(12)
     expect(payloads('n', 'change')).toEqual([
       { field: 'n', value: 12 },
@@ -161,7 +156,7 @@ describe('write rules', () => {
     // A text box reports through the field it draws.
     if (type === 'checkbox') wrapper.findComponent(ZemtoCheckbox).vm.$emit('input', reported)
     else wrapper.findComponent(Field).vm.$emit('update:modelValue', reported)
-    await settle()
+    await settle(1)
     expect(events).toEqual([])
     expect(handler).not.toHaveBeenCalled()
   })
@@ -169,19 +164,19 @@ describe('write rules', () => {
   it('a number field holding 0 can be cleared from its box', async () => {
     const { wrapper, values, payloads } = mountForm([{ field: 'n', type: 'inputNumber' }], { n: 0 })
     await wrapper.find('input').setValue('')
-    await settle()
+    await settle(1)
     expect(values.n).toBeNull()
     expect(payloads('n', 'change')).toEqual([{ field: 'n', value: null }])
   })
 
   it('a stored text that is no number stays as it is, shown as it is, until the user types', async () => {
     const { wrapper, values, events } = mountForm([{ field: 'n', type: 'inputNumber' }], { n: 'abc' })
-    await settle()
+    await settle(1)
     expect(events).toEqual([])
     expect(values.n).toBe('abc')
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('abc')
     await wrapper.find('input').setValue('3')
-    await settle()
+    await settle(1)
     expect(values.n).toBe(3)
   })
 
@@ -198,7 +193,7 @@ describe('write rules', () => {
   ])('typed %j: the box keeps it and the form holds %j', async (typed, held) => {
     const { wrapper, values } = mountForm([{ field: 'n', type: 'inputNumber' }], { n: 0 })
     await wrapper.find('input').setValue(typed)
-    await settle()
+    await settle(1)
     expect(values.n).toBe(held)
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe(typed)
   })
@@ -212,21 +207,34 @@ describe('write rules', () => {
     await plus!.trigger('click')
     await plus!.trigger('click')
     await plus!.trigger('click')
-    await settle()
+    await settle(1)
     expect(values.n).toBe(0.3)
     expect(plus!.attributes('aria-disabled')).toBe('true')
     await wrapper.find('input').setValue('x')
     await minus!.trigger('click')
-    await settle()
+    await settle(1)
     expect(values.n).toBe('x')
+  })
+
+  it('brings the default 0 of a field whose minimum is higher into its range, but never a typed 0', async () => {
+    const { wrapper, values } = mountForm(
+      [{ field: 'n', type: 'inputNumber', props: { min: 0.5, step: 0.5 } }],
+      { n: 0 },
+    )
+    await settle()
+    expect(values.n).toBe(0.5)
+    await wrapper.find('input').setValue('0')
+    await settle()
+    expect(values.n).toBe(0)
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('0')
   })
 
   it('the number box reports typed numbers as numbers and leaves an empty field alone when drawn', async () => {
     const { wrapper, values, events } = mountForm([{ field: 'n', type: 'inputNumber' }])
-    await settle()
+    await settle(1)
     expect(events).toEqual([])
     await wrapper.find('input').setValue('7.5')
-    await settle()
+    await settle(1)
     expect(values.n).toBe(7.5)
     expect(wrapper.findComponent(FieldNumber).emitted('input')).toEqual([[7.5]])
   })
@@ -265,7 +273,7 @@ describe('sub-form rows', () => {
     const { wrapper, values, count } = mountForm([rowsRule], { items: threeRows() })
     const before = values.items
     wrapper.findComponent(FormSubform).vm.$emit(event, payload)
-    await settle()
+    await settle(1)
     expect(values.items).toEqual(result)
     expect(values.items).not.toBe(before)
     // Once from the core's operation, once forwarded from the widget.
@@ -276,7 +284,7 @@ describe('sub-form rows', () => {
     const { core, values, payloads } = mountForm([rowsRule], { items: threeRows() })
     const before = values.items
     core('items').insert?.(1, [{ n: 'a' }, { n: 'b' }])
-    await settle()
+    await settle(1)
     expect(values.items).toEqual([{ n: 0 }, { n: 'a' }, { n: 'b' }, { n: 1 }, { n: 2 }])
     expect(values.items).not.toBe(before)
     expect(payloads('items', 'insert')).toEqual([
@@ -288,18 +296,18 @@ describe('sub-form rows', () => {
     const { core, values } = mountForm([rowsRule], { items: threeRows() })
     core('items').insert?.(0, [{ n: 'a' }])
     core('items').add?.({ value: { n: 'z' } })
-    await settle()
+    await settle(1)
     expect(values.items).toEqual([{ n: 'a' }, { n: 0 }, { n: 1 }, { n: 2 }, { n: 'z' }])
   })
 
   it('delete of a row that is not there changes nothing; add to no rows starts a list', async () => {
     const { core, values, count } = mountForm([rowsRule])
     core('items').delete?.({ subformIndex: 0 })
-    await settle()
+    await settle(1)
     expect(values.items).toBeUndefined()
     expect(count('items', 'delete')).toBe(0)
     core('items').add?.({ value: { n: 1 } })
-    await settle()
+    await settle(1)
     expect(values.items).toEqual([{ n: 1 }])
   })
 
@@ -307,7 +315,7 @@ describe('sub-form rows', () => {
     const { wrapper, payloads } = mountForm([rowsRule], { items: threeRows() })
     const change = { field: 'n', value: 5, subformField: 'items', subformIndex: 1 }
     wrapper.findComponent(FormSubform).vm.$emit('change', change)
-    await settle()
+    await settle(1)
     expect(payloads('items', 'change')).toEqual([change, change])
   })
 })
@@ -321,20 +329,20 @@ describe('stage link', () => {
 
   it.each(['input', 'select'])('linked to a %s field: a change of it sets the stage once', async (type) => {
     const { core, values, count } = mountForm([{ field: 'status', type }, stage], { status: 'A' })
-    await settle()
+    await settle(1)
     expect(values.stage).toBe('A')
     const writesAtMount = count('stage', 'input')
     core('status').setValue?.('B')
-    await settle()
+    await settle(1)
     expect(values).toMatchObject({ status: 'B', stage: 'B' })
     expect(count('stage', 'input') - writesAtMount).toBe(1)
   })
 
   it("the stage's setValue sets the linked field once and ends", async () => {
     const { core, values, count } = mountForm([{ field: 'status', type: 'input' }, stage])
-    await settle()
+    await settle(1)
     core('stage').setValue?.('C')
-    await settle()
+    await settle(1)
     expect(values).toMatchObject({ status: 'C', stage: 'C' })
     expect(count('status', 'input')).toBe(1)
     expect(count('stage', 'input')).toBe(1)
@@ -343,10 +351,10 @@ describe('stage link', () => {
 
   it('an empty linked field leaves the stage value alone; without a linked field nothing is linked', async () => {
     const { values } = mountForm([{ field: 'status', type: 'input' }, stage], { stage: '阶段1' })
-    await settle()
+    await settle(1)
     expect(values.stage).toBe('阶段1')
     const lone = mountForm([{ field: 'stage', type: 'steps' }], { stage: 'x' })
-    await settle()
+    await settle(1)
     expect(lone.events).toEqual([])
   })
 })
@@ -445,7 +453,7 @@ describe('events and mounting', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     wrapper.findComponent(FormUploadFiles).vm.$emit('change', ['p/a.png'])
     wrapper.findComponent(FormUploadFiles).vm.$emit('select', 'x')
-    await settle()
+    await settle(1)
     expect(values.files).toEqual(['p/a.png'])
     // the widget's own first change (the empty list of a field without value) comes first; the
     // core's announcements follow a tick later
@@ -485,7 +493,7 @@ describe('events and mounting', () => {
       bus.$register('fieldMounted', (core) => order.push(`second:${core.$rule.field}`))
     })
     expect(order).toEqual(['d', 'second:d', 'e'])
-    await settle()
+    await settle(1)
     expect(values.d).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(values.e).toBeUndefined()
     expect(failing).toHaveBeenCalled()
@@ -513,7 +521,7 @@ describe('choice, address, date and time widgets in the wrapper', () => {
     const picker = wrapper.findComponent(ZemtoSelect).findComponent({ name: 'MultiDataPicker' })
     picker.vm.$emit('input', ['L2'])
     picker.vm.$emit('change', ['L2'])
-    await settle()
+    await settle(1)
     expect(values.line).toBe('L2')
     expect(payloads('line', 'change')).toContainEqual('L2')
     expect(payloads('line', 'change')).toContainEqual({ field: 'line', value: 'L2' })
@@ -524,8 +532,8 @@ describe('choice, address, date and time widgets in the wrapper', () => {
       [{ field: 'at', type: 'timePicker', props: { defaultValueType: 'customize' } }],
       { at: '08:30' },
     )
-    await settle()
-    await settle()
+    await settle(1)
+    await settle(1)
     expect(values.at).toBe('08:30:00')
   })
 
@@ -543,3 +551,4 @@ describe('choice, address, date and time widgets in the wrapper', () => {
     expect(addr2?.find('textarea').attributes('placeholder')).toBe('请填写详细地址')
   })
 })
+import { settle } from '@/kit/testing'

@@ -11,7 +11,7 @@ import {
   type FormBus,
   type SubformRow,
 } from '@/cross-platform/form-driver'
-import { condsConvert } from '@/cross-platform/form-driver/core/modules/condsConvertKeepAll'
+import { condsConvertKeepAll as condsConvert } from '@/cross-platform/form-driver/core/queryConditions'
 import { trailingDebounce } from '@/utils/debounce'
 import { formLifetime, type FormLifetime } from './formLifetime'
 

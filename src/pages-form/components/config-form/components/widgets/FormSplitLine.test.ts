@@ -41,7 +41,7 @@ describe('FormSplitLine', () => {
     expect(bars.map((b) => b.attributes('style'))).toEqual(
       ['1', '0.8', '0.6', '0.4'].map((o) => expect.stringContaining(`opacity: ${o}`)),
     )
-    expect(wrapper.find('.form-split-line__label').attributes('style')).toMatch(/#c5cfdb|197, 207, 219/)
+    expect(wrapper.find('.form-split-line__label').attributes('style')).toContain('var(--app-split-line)')
   })
 
   it.each([[{ styleType: 4, desc: 'x', showTitle: true }], [null], [{}]])(
@@ -63,17 +63,19 @@ describe('FormSplitLine', () => {
 describe('ConfigFormPanel', () => {
   const slots = { default: '<p class="body">体</p>', footer: '<p class="foot">脚</p>' }
 
-  it('collapses its body and footer with the arrow; a footer that must show stays', async () => {
-    const wrapper = mount(ConfigFormPanel, { props: { title: '明细' }, slots })
-    expect(wrapper.find('.body').exists()).toBe(true)
+  it('collapses its body and footer with the arrow, keeping them; a footer that must show stays', async () => {
+    const wrapper = mount(ConfigFormPanel, { props: { title: '明细' }, slots, attachTo: document.body })
+    expect(wrapper.find('.body').isVisible()).toBe(true)
     await wrapper.find('.config-form-panel__arrow').trigger('click')
-    expect(wrapper.find('.body').exists()).toBe(false)
-    expect(wrapper.find('.foot').exists()).toBe(false)
+    expect(wrapper.find('.body').exists()).toBe(true)
+    expect(wrapper.find('.body').isVisible()).toBe(false)
+    expect(wrapper.find('.foot').isVisible()).toBe(false)
     expect(wrapper.find('.config-form-panel__arrow').classes()).toContain(
       'config-form-panel__arrow--collapsed',
     )
     await wrapper.setProps({ notHiddenFooter: true })
-    expect(wrapper.find('.foot').exists()).toBe(true)
+    expect(wrapper.find('.foot').isVisible()).toBe(true)
+    wrapper.unmount()
   })
 
   it('without a title has no header and always shows its body', () => {
@@ -91,9 +93,9 @@ describe('FormOCR', () => {
 
 describe('FormSplitLine with hostile settings', () => {
   it.each([
-    ['url(https://evil.example/c.png)', '#c5cfdb'],
-    ['red;background-image:url(x)', '#c5cfdb'],
-    ['var(--x)', '#c5cfdb'],
+    ['url(https://evil.example/c.png)', 'var(--app-split-line)'],
+    ['red;background-image:url(x)', 'var(--app-split-line)'],
+    ['var(--x)', 'var(--app-split-line)'],
     ['#ff0000', '#ff0000'],
     ['rgb(1, 2, 3)', 'rgb(1, 2, 3)'],
   ])('takes only a colour as bgColor and titleColor (%s)', (setting, line) => {
@@ -105,7 +107,7 @@ describe('FormSplitLine with hostile settings', () => {
     })
     const style = wrapper.find('.form-split-line__label').attributes('style') ?? ''
     expect(style).not.toContain('url(')
-    expect(style).not.toContain('var(')
+    expect(style).not.toContain('var(--x)')
     const probe = document.createElement('div')
     probe.style.background = line
     expect(style).toContain(`background: ${probe.style.background}`)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { createLocationTestDriver, useLocationBackend, type LocationTestDriver } from '@/kit/location'
+import { createLocationTestDriver, setLocationBackend, type LocationTestDriver } from '@/kit/location'
 import { uiRecord } from '@/kit/ui'
 import { offsetByMetres } from '@/utils/geo'
 import FormLocation from './FormLocation.vue'
@@ -16,7 +16,7 @@ let restore: () => void
 
 beforeEach(() => {
   driver = createLocationTestDriver(HERE)
-  restore = useLocationBackend(driver)
+  restore = setLocationBackend(driver)
   uiRecord.toasts.length = 0
   reverseGeocode.mockReset()
 })

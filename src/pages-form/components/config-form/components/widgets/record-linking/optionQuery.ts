@@ -2,7 +2,7 @@
 import { cloneDeep, debounce } from 'lodash-es'
 import type { FieldValueReader, FilterCond, QueryCondition } from '@/common/form'
 import type { DataSelectFetch } from '@/cross-platform/form-driver/core/modules/dataselect'
-import { condsConvert } from '@/cross-platform/form-driver/core/modules/condsConvertKeepAll'
+import { condsConvertKeepAll as condsConvert } from '@/cross-platform/form-driver/core/queryConditions'
 
 export const MAX_OPTION_PAGE_SIZE = 100
 export const KEYWORD_DEBOUNCE_MS = 500

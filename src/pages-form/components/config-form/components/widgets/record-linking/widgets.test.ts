@@ -16,7 +16,12 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/application', () => api)
 
 const http = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/config/request', () => ({ default: http, httpClient: http, api: http }))
+vi.mock('@/config/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/config/request')>()),
+  default: http,
+  httpClient: http,
+  api: http,
+}))
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),

@@ -30,6 +30,18 @@ describe('FormSteps', () => {
   const mountSteps = (props: Record<string, unknown>) =>
     mount(FormSteps, { props: { steps: { options: ABC, field: 'status' }, ...props } })
 
+  it.each([
+    ['no stage has a description: no empty row above the bar', ABC, 0],
+    [
+      'one stage has one: every stage keeps the row, so the bars line up',
+      [{ title: 'A', description: '说明' }, { title: 'B' }],
+      2,
+    ],
+  ])('%s', (_name, options, rows) => {
+    const wrapper = mount(FormSteps, { props: { steps: { options, field: 'status' }, value: 'A' } })
+    expect(wrapper.findAll('.steps__desc')).toHaveLength(rows)
+  })
+
   it('marks the stages reached so far and moves on by one stage per tap', async () => {
     vi.useFakeTimers()
     const wrapper = mountSteps({ value: 'B' })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { enableAutoUnmount, flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { describeForm, type DesignRule } from '../../../../../../../dev-platform/fixtures/formDesigns'
 import type { FieldCore, SubformRow } from '@/cross-platform/form-driver'
 import { FORM_COMPONENT_TAG, FormComponent } from '../..'
@@ -52,12 +52,6 @@ function mountForm(props: Record<string, unknown>) {
   return { wrapper, vm, errors, subform, rows, rowNumbers, items }
 }
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
 const button = (within: DOMWrapper<Element> | VueWrapper, text: string) => {
   const found = within.findAll('button').find((b) => b.text() === text)
   if (!found) throw new Error('no button ' + text)
@@ -65,11 +59,11 @@ const button = (within: DOMWrapper<Element> | VueWrapper, text: string) => {
 }
 
 async function chooseDeleteInSheet(wrapper: VueWrapper) {
-  await settle()
+  await settle(2)
   const entry = wrapper.find('.van-action-sheet__item')
   expect(entry.text()).toBe('删除')
   await entry.trigger('click')
-  await settle()
+  await settle(2)
 }
 
 const threeRows = () => ({
@@ -83,14 +77,14 @@ const threeRows = () => ({
 describe('rows', () => {
   it('a sub-form without rows shows its header and the add button only; adding opens a row of defaults', async () => {
     const { wrapper, subform, rows, rowNumbers, items } = mountForm({})
-    await settle()
+    await settle(2)
     expect(subform().find('.config-form-panel__title').text()).toBe('明细')
     expect(subform().find('.form-subform__add-icon').exists()).toBe(true)
     expect(rows()).toHaveLength(0)
     await button(subform(), '添加记录').trigger('click')
-    await settle()
+    await settle(2)
     await subform().find('.form-subform__add-icon').trigger('click')
-    await settle()
+    await settle(2)
     expect(rowNumbers()).toEqual(['1', '2'])
     expect(items()).toEqual([
       { expand: true, name: '默认名', price: undefined, tags: [] },
@@ -105,9 +99,9 @@ describe('rows', () => {
     const { subform, rowNumbers, items } = mountForm({
       formValue: { items: [{ name: 'A' }, { name: 'B' }] },
     })
-    await settle()
+    await settle(2)
     await button(subform(), '添加记录').trigger('click')
-    await settle()
+    await settle(2)
     expect(rowNumbers()).toEqual(['1', '2', '3'])
     expect(items()?.[2]).toEqual({ expand: true, name: '默认名', price: undefined, tags: [] })
     expect(subform().findAll('.form-subform__row')[2]?.find('.form-subform__cells').isVisible()).toBe(true)
@@ -115,10 +109,10 @@ describe('rows', () => {
 
   it('copying row 2 of three inserts a shallow copy at position 2; the copied row becomes row 3', async () => {
     const { rows, items } = mountForm({ formValue: threeRows() })
-    await settle()
+    await settle(2)
     const before = items()
     await button(rows()[1]!, '复制').trigger('click')
-    await settle()
+    await settle(2)
     expect(items()?.map((r) => r.name)).toEqual(['A', 'B', 'B', 'C'])
     expect(items()).not.toBe(before)
     expect(items()?.[1]).not.toBe(items()?.[2])
@@ -130,7 +124,7 @@ describe('rows', () => {
     const { wrapper, rows, rowNumbers, items } = mountForm({
       formValue: { items: [{ name: 'A' }, { name: 'B' }] },
     })
-    await settle()
+    await settle(2)
     await button(rows()[0]!, '删除').trigger('click')
     await chooseDeleteInSheet(wrapper)
     expect(items()?.map((r) => r.name)).toEqual(['B'])
@@ -140,25 +134,25 @@ describe('rows', () => {
 
   it('a sheet closed without a choice deletes nothing and forgets the row', async () => {
     const { wrapper, rows, subform, items } = mountForm({ formValue: { items: [{ name: 'A' }] } })
-    await settle()
+    await settle(2)
     await button(rows()[0]!, '删除').trigger('click')
-    await settle()
+    await settle(2)
     subform().findComponent({ name: 'van-action-sheet' }).vm.$emit('update:show', false)
-    await settle()
+    await settle(2)
     expect(items()?.map((r) => r.name)).toEqual(['A'])
     // a stray select after the sheet was closed finds no remembered row
     subform().findComponent({ name: 'van-action-sheet' }).vm.$emit('select', { name: '删除' }, 0)
-    await settle()
+    await settle(2)
     expect(items()).toHaveLength(1)
     expect(wrapper.emitted()).not.toHaveProperty('delete')
   })
 
   it('rows that carry no expand, as a loaded record or a record pick gives them, start open', async () => {
     const { rows, vm } = mountForm({})
-    await settle()
+    await settle(2)
     // what a record pick writes: rows of values only
     vm.form.items = [{ name: 'A' }, { name: 'B' }]
-    await settle()
+    await settle(2)
     expect(rows()).toHaveLength(2)
     for (const row of rows()) {
       expect(row.find('.form-subform__cells').isVisible()).toBe(true)
@@ -168,29 +162,46 @@ describe('rows', () => {
 
   it('closing a row hides its cells but keeps their values, and expand false is part of the value', async () => {
     const { wrapper, rows, items, vm } = mountForm({ formValue: threeRows() })
-    await settle()
+    await settle(2)
     await rows()[0]!.find('.form-subform__toggle').trigger('click')
-    await settle()
+    await settle(2)
     expect(items()?.[0]).toEqual({ expand: false, name: 'A', price: 1, tags: ['x'] })
     expect(rows()[0]!.find('.form-subform__cells').isVisible()).toBe(false)
     expect(rows()[0]!.find('.form-subform__toggle').classes()).toContain('van-icon-arrow-down')
     expect(wrapper.findAll('[data-prop="items[0].name"]')).toHaveLength(1)
     // the closed row's cells are still validated
     items()![0]!.price = undefined
-    await settle()
+    await settle(2)
     await expect(vm.validate()).rejects.toBeUndefined()
+  })
+})
+
+describe('the titled panel', () => {
+  it('closed, keeps its cells with their cores, and a required cell in it still fails validation by name', async () => {
+    const { wrapper, vm, errors, subform, items } = mountForm({ formValue: threeRows() })
+    await settle(2)
+    const core = vm.getComponentByField('items')?.getComponent?.(1, 'price')
+    await subform().find('.config-form-panel__arrow').trigger('click')
+    await settle(2)
+    expect(subform().find('.config-form-panel__body').isVisible()).toBe(false)
+    expect(vm.getComponentByField('items')?.getComponent?.(1, 'price')).toBe(core)
+    items()![1]!.price = undefined
+    await settle(2)
+    await expect(vm.validate()).rejects.toBeUndefined()
+    expect(errors.at(-1)).toEqual({ firstErrField: 'items[1].price' })
+    expect(wrapper.findAll('[data-prop="items[1].price"]')).toHaveLength(1)
   })
 })
 
 describe('cells', () => {
   it('writes a cell edit into its row in place and announces it with the row and the sub-form', async () => {
     const { wrapper, vm, items } = mountForm({ formValue: threeRows() })
-    await settle()
+    await settle(2)
     const before = items()
     const changes: unknown[] = []
     vm.getComponentByField('items')?.$on('change', (payload: unknown) => changes.push(payload))
     await wrapper.find('[data-prop="items[2].name"] input').setValue('丙')
-    await settle()
+    await settle(2)
     expect(items()).toBe(before)
     expect(items()?.[2]?.name).toBe('丙')
     expect(changes).toContainEqual({ field: 'name', value: '丙', subformField: 'items', subformIndex: 2 })
@@ -198,15 +209,15 @@ describe('cells', () => {
 
   it('reports an empty required cell by its path, and passes once it is filled in', async () => {
     const { wrapper, vm, errors } = mountForm({ formValue: threeRows() })
-    await settle()
+    await settle(2)
     items(vm)[2]!.price = undefined
-    await settle()
+    await settle(2)
     await expect(vm.validate()).rejects.toBeUndefined()
     expect(errors.at(-1)).toEqual({ firstErrField: 'items[2].price' })
     await nextTick()
     expect(wrapper.find('[data-prop="items[2].price"] [role="alert"]').text()).toBe('请输入单价')
     await wrapper.find('[data-prop="items[2].price"] input').setValue('7')
-    await settle()
+    await settle(2)
     await expect(vm.validate()).resolves.toBe(vm.form)
     expect(items(vm)[2]!.price).toBe(7)
   })
@@ -215,7 +226,7 @@ describe('cells', () => {
     const { wrapper, vm, errors, rows } = mountForm({
       formValue: { items: [{ name: 'A', price: 1 }, { name: 'B', price: 2 }, { name: 'C' }] },
     })
-    await settle()
+    await settle(2)
     await button(rows()[0]!, '删除').trigger('click')
     await chooseDeleteInSheet(wrapper)
     await expect(vm.validate()).rejects.toBeUndefined()
@@ -224,7 +235,7 @@ describe('cells', () => {
 
   it('finds the wrapper and core of a cell by row and column, following deletions', async () => {
     const { wrapper, vm, rows } = mountForm({ formValue: threeRows() })
-    await settle()
+    await settle(2)
     const subformCore = vm.getComponentByField('items')
     expect(subformCore?.getComponent?.(1, 'name')?.value).toBe('B')
     expect(subformCore?.getComponent?.(1, 'name')?.$extra).toEqual({ subformField: 'items', subformIndex: 1 })
@@ -241,7 +252,7 @@ describe('cells', () => {
 
   it('a sibling cell reaches the other column of its own row through $get', async () => {
     const { vm } = mountForm({ formValue: threeRows() })
-    await settle()
+    await settle(2)
     const nameCell = vm.getComponentByField('items')?.getComponent?.(2, 'name')
     expect(nameCell?.$get('price')?.value).toBe(3)
   })
@@ -250,10 +261,10 @@ describe('cells', () => {
 describe('rights and disabled state', () => {
   it('hides the columns that rights arriving after the first render take away', async () => {
     const { wrapper } = mountForm({ formValue: threeRows() })
-    await settle()
+    await settle(2)
     expect(wrapper.findAll('[data-prop="items[0].price"]')).toHaveLength(1)
     await wrapper.setProps({ permissionList: { po: { fieldPrivs: { price: { view: 0, edit: false } } } } })
-    await settle()
+    await settle(2)
     expect(wrapper.findAll('[data-prop^="items[0]."]').map((e) => e.attributes('data-prop'))).toEqual([
       'items[0].name',
       'items[0].tags',
@@ -275,7 +286,7 @@ describe('rights and disabled state', () => {
       },
     ])
     const { subform, rows } = mountForm({ formInfo: form, formValue: { items: [{ name: 'A', price: 1 }] } })
-    await settle()
+    await settle(2)
     expect(rows()).toHaveLength(1)
     expect(subform().find('.form-subform__add-icon').exists()).toBe(false)
     expect(subform().findAll('.form-subform__copy, .form-subform__delete, .form-subform__add')).toHaveLength(
@@ -294,7 +305,7 @@ describe('rights and disabled state', () => {
       formInfo: subformForm({ title: '' }),
       formValue: { items: [{ name: 'A' }] },
     })
-    await settle()
+    await settle(2)
     expect(subform().find('.config-form-panel__header').exists()).toBe(false)
     expect(subform().find('.form-subform__add-icon').exists()).toBe(false)
     expect(rows()).toHaveLength(1)
@@ -303,7 +314,7 @@ describe('rights and disabled state', () => {
 
   it('gives the sub-form wrapper an empty item label, so the panel title is the only title', async () => {
     const { wrapper } = mountForm({})
-    await settle()
+    await settle(2)
     expect(wrapper.find('[data-prop="items"] .vf-item__label-text.items').exists()).toBe(false)
     expect(wrapper.find('[data-prop="order_no"] .vf-item__label-text.order_no').text()).toBe('单号')
   })
@@ -312,3 +323,4 @@ describe('rights and disabled state', () => {
 function items(vm: Exposed): SubformRow[] {
   return vm.form.items as SubformRow[]
 }
+import { settle } from '@/kit/testing'

@@ -2,6 +2,7 @@
 // list of a value, the upload answer, and the viewable addresses of stored files.
 import { getFileUrl } from '@/api/application'
 import { gatewayUploadUrl, PROCESS_UPLOAD_PATH } from '@/utils/upload'
+import { createLatest } from '@/utils/latest'
 
 export { parseUploadAnswer, uploadHeader, type UploadAnswer } from '@/utils/upload'
 
@@ -59,10 +60,10 @@ export async function shownFilesOf(paths: readonly string[]): Promise<ShownFile[
  * value never replaces the list of a newer one.
  */
 export function createShownListBuilder(apply: (shown: ShownFile[]) => void) {
-  let generation = 0
+  const rebuilds = createLatest()
   return async (value: unknown) => {
-    const mine = ++generation
+    const mine = rebuilds.next()
     const shown = await shownFilesOf(readPathList(value))
-    if (mine === generation) apply(shown)
+    if (mine()) apply(shown)
   }
 }

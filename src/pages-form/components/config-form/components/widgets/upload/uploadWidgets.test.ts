@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { useFileChooser, type ChooseUploadOptions, type ChooseUploadOutcome } from '@/kit/fileChooser'
-import { createMediaTestDriver, useMediaBackend, type MediaTestDriver } from '@/kit/media'
+import { setFileChooser, type ChooseUploadOptions, type ChooseUploadOutcome } from '@/kit/fileChooser'
+import { createMediaTestDriver, setMediaBackend, type MediaTestDriver } from '@/kit/media'
 import { removeStorageSync, setStorageSync } from '@/kit/storage'
 import { uiRecord } from '@/kit/ui'
-import { createUploadTestDriver, useUploadBackend, type UploadTestDriver } from '@/kit/upload'
+import { createUploadTestDriver, setUploadBackend, type UploadTestDriver } from '@/kit/upload'
 import store from '@/store'
 import { clickAttachment } from '@/utils/file'
 import FormSignature from './FormSignature.vue'
@@ -33,7 +33,7 @@ const restores: Array<() => void> = []
 beforeEach(() => {
   uploads = createUploadTestDriver()
   media = createMediaTestDriver()
-  restores.push(useUploadBackend(uploads), useMediaBackend(media))
+  restores.push(setUploadBackend(uploads), setMediaBackend(media))
   setStorageSync('access_token', 'tok-1')
   uiRecord.toasts.length = 0
   getFileUrl.mockClear()
@@ -175,7 +175,7 @@ describe('FormUploadFiles', () => {
   function answerChooser(outcome: ChooseUploadOutcome) {
     const asked: ChooseUploadOptions[] = []
     restores.push(
-      useFileChooser(async (options) => {
+      setFileChooser(async (options) => {
         asked.push(options)
         return outcome
       }),
@@ -266,22 +266,6 @@ describe('FormUploadFiles', () => {
 })
 
 describe('FormSignature', () => {
-  // Vant's nav bar measures itself on timers that can outlive the test environment; a plain bar stands in.
-  const NavBarStub = defineComponent({
-    props: { title: { type: String, default: '' }, leftText: { type: String, default: '' } },
-    emits: ['click-left'],
-    setup:
-      (props, { emit, slots }) =>
-      () =>
-        h('div', { class: 'van-nav-bar' }, [
-          h(
-            'div',
-            { class: 'van-nav-bar__left', onClick: () => emit('click-left') },
-            slots.left?.() ?? props.leftText,
-          ),
-          h('div', { class: 'van-nav-bar__title' }, props.title),
-        ]),
-  })
   const global = { stubs: { 'van-nav-bar': NavBarStub } }
 
   async function signWith(wrapper: ReturnType<typeof mount>, path = 'temp://sig.png') {
@@ -342,10 +326,12 @@ describe('signature pad', () => {
   })
   const global = { stubs: { 'van-signature': CanvasStub } }
   const buttons = (w: ReturnType<typeof mount>) => w.findAll('.signature-pad__buttons .van-button')
+  const stroke = (w: ReturnType<typeof mount>) => w.findComponent(CanvasStub).vm.$emit('start')
   it('turns the finished drawing upright and hands on the compressed file', async () => {
     const wrapper = mount(SignaturePad, { global })
     const canvas = wrapper.find('canvas').element as HTMLCanvasElement
     canvas.toBlob = (done: BlobCallback) => done(new Blob(['png'], { type: 'image/png' }))
+    stroke(wrapper)
     await buttons(wrapper)[2]?.trigger('click')
     await flushPromises()
     expect(uploads.compressions).toEqual([
@@ -365,8 +351,24 @@ describe('signature pad', () => {
     const wrapper = mount(SignaturePad, { global })
     const canvas = wrapper.find('canvas').element as HTMLCanvasElement
     canvas.toBlob = (done: BlobCallback) => done(new Blob(['png']))
+    stroke(wrapper)
     await buttons(wrapper)[2]?.trigger('click')
     await flushPromises()
+    expect(wrapper.emitted('completeSignature')).toBeUndefined()
+  })
+
+  it('refuses a blank pad, also after a stroke was rewritten, and hands on nothing', async () => {
+    uiRecord.toasts.length = 0
+    const wrapper = mount(SignaturePad, { global })
+    const canvas = wrapper.find('canvas').element as HTMLCanvasElement
+    canvas.toBlob = (done: BlobCallback) => done(new Blob(['png']))
+    await buttons(wrapper)[2]?.trigger('click')
+    stroke(wrapper)
+    await buttons(wrapper)[0]?.trigger('click')
+    await buttons(wrapper)[2]?.trigger('click')
+    await flushPromises()
+    expect(uiRecord.toasts.map((t) => t.title)).toEqual(['请先签名', '请先签名'])
+    expect(uploads.compressions).toEqual([])
     expect(wrapper.emitted('completeSignature')).toBeUndefined()
   })
 
@@ -379,3 +381,4 @@ describe('signature pad', () => {
     expect(buttons(disabled)).toHaveLength(0)
   })
 })
+import { NavBarStub } from '@/kit/nav/testing'

@@ -1,8 +1,7 @@
 // Privileges of the flow pages: the task detail, the start page and the flow landing page.
-import { getPrivileges } from '@/api/application'
 import type { Department, PermissionList } from '@/api/types'
-import { getStorageSync } from '@/kit/storage'
 import store from '@/store'
+import { askPrivileges } from './privileges'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -23,10 +22,8 @@ export async function loadFlowPrivileges(
   departmentIds: Array<string | number> = ownDepartmentIds(),
 ): Promise<PermissionList | null> {
   try {
-    const answer = await getPrivileges({
-      departmentIds: departmentIds.map(String),
-      entityId: formId,
-      userId: String(getStorageSync('userId') ?? ''),
+    const answer = await askPrivileges(formId, {
+      departmentIds,
       customerIds:
         customerId === undefined || customerId === null || customerId === ''
           ? []

@@ -11,7 +11,7 @@ import type { ConditionFilter, FormDataPageQuery, FormInfo, PermissionList } fro
 import type { CustomFormField } from '@/common/form'
 import { buildPageUrl, navigateTo, readQueryRecord, recordQueryValue } from '@/kit/nav'
 import { showModal, showToast } from '@/kit/ui'
-import { relaunchPageUrl, relaunchValues } from '@/pages-form/common/relaunch'
+import { relaunchPageUrl, relaunchValues } from '@/components/record-list/relaunch'
 import { copyValues, serverRecord, type ListCard } from './cards'
 
 export const DETAIL_PAGE = '/pages-form/base-form/form-detail'

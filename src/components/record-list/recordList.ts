@@ -10,6 +10,8 @@ import type {
   FormDataRecord,
   ResponseEnvelope,
 } from '@/api/types'
+import { LOAD_FAILED_TEXT } from '@/components/load-state/loadState'
+import { failureText } from '@/config/request'
 import type { HttpResponse } from '@/config/request/types'
 import type { LoadStatus } from '@/kit/list'
 
@@ -45,6 +47,8 @@ export class RecordList<C> {
   loadStatus: LoadStatus = 'loadmore'
   /** An answer has arrived since the last restart. */
   initFlag = false
+  /** Why the last page could not be read; empty after one that was. */
+  failure = ''
   query: FormDataPageQuery
 
   private generation = 0
@@ -84,9 +88,11 @@ export class RecordList<C> {
       this.initFlag = true
       const page = pageOf(answer)
       if (!page) {
+        this.failure = failureText(answer, LOAD_FAILED_TEXT)
         this.loadStatus = 'loadmore'
         return false
       }
+      this.failure = ''
       if (this.cards.length >= (Number(page.total) || 0)) {
         this.loadStatus = 'nomore'
         return true

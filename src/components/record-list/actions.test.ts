@@ -31,7 +31,6 @@ afterEach(() => {
   uiRecord.toasts.length = 0
 })
 
-const envelope = (result: unknown, code = 200) => ({ statusCode: 200, data: { code, message: '', result } })
 const record = {
   _id: 'r1',
   createBy: '1001',
@@ -60,8 +59,8 @@ describe('copy of a listed record', () => {
   })
 
   it('relaunches a flow record on the start page with what the start node permits', async () => {
-    api.getProcess.mockResolvedValue(envelope({ processDefinitionId: 'leave:1:7', processKey: 'leave' }))
-    api.getApplicationProcess.mockResolvedValue(envelope({ processDefinitionId: 'leave:1:7' }))
+    api.getProcess.mockResolvedValue(reply({ processDefinitionId: 'leave:1:7', processKey: 'leave' }))
+    api.getApplicationProcess.mockResolvedValue(reply({ processDefinitionId: 'leave:1:7' }))
     api.getFlowable.mockResolvedValue({
       statusCode: 200,
       data: {
@@ -87,8 +86,8 @@ describe('copy of a listed record', () => {
   })
 
   it.each([
-    ['the flow lookup is refused', envelope(null, 500), envelope({}), []],
-    ['the form has no process definition', envelope({ processKey: 'x' }), envelope({}), [NO_PROCESS]],
+    ['the flow lookup is refused', reply(null, 500), reply({}), []],
+    ['the form has no process definition', reply({ processKey: 'x' }), reply({}), [NO_PROCESS]],
   ])('opens nothing when %s', async (_name, process, applicationProcess, toasts) => {
     api.getProcess.mockResolvedValue(process)
     api.getApplicationProcess.mockResolvedValue(applicationProcess)
@@ -103,8 +102,8 @@ describe('a record handed on by the list', () => {
   const tricky = { _id: 'r9', ...TRICKY_RECORD }
   const trickyCard = () => listCard(tricky, [{ field: 'amp', title: '名称', type: 'input' }])
   const flow = () => {
-    api.getProcess.mockResolvedValue(envelope({ processDefinitionId: 'leave:1:7', processKey: 'leave' }))
-    api.getApplicationProcess.mockResolvedValue(envelope({ processDefinitionId: 'leave:1:7' }))
+    api.getProcess.mockResolvedValue(reply({ processDefinitionId: 'leave:1:7', processKey: 'leave' }))
+    api.getApplicationProcess.mockResolvedValue(reply({ processDefinitionId: 'leave:1:7' }))
     // A start node that lets the user see every field.
     const rights = Object.fromEntries(Object.keys(tricky).map((key) => [key, { visible: 'true' }]))
     api.getFlowable.mockResolvedValue({ statusCode: 200, data: { customForm: { customFormField: rights } } })
@@ -117,7 +116,7 @@ describe('a record handed on by the list', () => {
     [
       'edit',
       () => {
-        api.formDataPage.mockResolvedValue(envelope({ records: [] }))
+        api.formDataPage.mockResolvedValue(reply({ records: [] }))
         return openEdit(trickyCard(), { tableName: 'form-1' } as never, 'form-1', 'app-1')
       },
       'formData',
@@ -139,3 +138,4 @@ describe('a record handed on by the list', () => {
     expect(Object.keys(read ?? {})).toEqual(Object.keys(expected))
   })
 })
+import { reply } from '@/config/request/testing'

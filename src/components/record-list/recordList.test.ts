@@ -238,3 +238,23 @@ describe('RecordList load chains', () => {
     expect(server.fetch.mock.lastCall?.[0].page.current).toBe(2)
   })
 })
+
+describe('RecordList failures', () => {
+  const failed = (statusCode: number | undefined, data?: unknown) =>
+    ({ statusCode, data, header: {}, config: { method: 'POST', url: '', header: {} } }) as Answer
+
+  it.each([
+    ['no answer', failed(undefined), '网络连接异常！'],
+    ['an HTML page', failed(200, '<html></html>') as Answer, '网络连接异常！'],
+    ['a refusal', failed(200, { code: 404, message: '表单不存在' }), '表单不存在'],
+  ])('%s is told as the failure until a page is read', async (_name, answer, text) => {
+    const fetch = vi.fn(async (query: FormDataPageQuery) => answerFor(query)).mockResolvedValueOnce(answer)
+    const list = makeList(fetch)
+    expect(await list.load()).toBe(false)
+    expect(list.failure).toBe(text)
+    expect(list.cards).toEqual([])
+    await list.restart()
+    expect(list.failure).toBe('')
+    expect(ids(list)).toHaveLength(10)
+  })
+})
