@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vantIconFont.ts'
+import { dependencyPatches } from './scripts/dependencyPatches.ts'
 import { scalableText } from './scripts/scalableText.ts'
 
 const appPort = Number(process.env.APP_PORT ?? 5173)
@@ -79,6 +80,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vantIconFont(root),
+      dependencyPatches(),
       firstLoad.plugin,
       vue(),
       Components({ resolvers: [vantControlResolver()], dts: false }),
@@ -91,6 +93,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: {
       entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts'],
       include: ['vant', 'vant/es', ...vantEntries(root)],
+      rolldownOptions: { plugins: [dependencyPatches()] },
     },
     preview: { host: '127.0.0.1', port: appPort, strictPort: true, headers: NO_FRAMING },
     build: {

@@ -91,7 +91,9 @@ async function main() {
     console.log(
       `same form, no formulas    ${ms(median(plain.times))}   main-thread work during it ${ms(median(plain.work))}`,
     )
-    console.log(`(each formula waits ${FORMULA_DEBOUNCE_MS} ms after the field it reads before it computes)`)
+    console.log(
+      `(the edit waits ${FORMULA_DEBOUNCE_MS} ms; a formula that follows another computes on the next tick)`,
+    )
   })
 }
 

@@ -1,7 +1,8 @@
 // The app's launch from a production build against the local platform, in Chromium: requests the
 // platform answers at launch on the messages tab and on the signed-out sign-in page (from its
 // /__dev/stats), the JavaScript and CSS the sign-in page loads, and Lighthouse's mobile performance
-// score of both pages (median of a few runs).
+// score on a cold cache of the sign-in page, the messages tab, the work tab and a create page; the two
+// tabs also launched a second time, with the storage their first launch left.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,7 +17,7 @@ import { startFrontEnds } from '../dev-platform/frontends/server'
 import { startPlatform } from '../dev-platform/server'
 import { freePort, median, waitForServer } from './harnessServer'
 
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5)
 const VITE = join(process.cwd(), 'node_modules', 'vite', 'bin', 'vite.js')
 const SIGN_IN_ROUTE = 'pages/login/login'
 
@@ -116,55 +117,96 @@ async function main() {
     await browser.close()
     browser = undefined
 
-    // Lighthouse drives a Chromium of its own; the signed-in runs find the tokens in storage.
-    const chrome = await chromeLauncher.launch({
-      chromePath: findChromium(),
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
-    })
-    try {
-      type Run = { score: number; metrics: string }
-      const METRICS = [
-        ['first-contentful-paint', 'FCP'],
-        ['largest-contentful-paint', 'LCP'],
-        ['total-blocking-time', 'TBT'],
-        ['speed-index', 'SI'],
-        ['cumulative-layout-shift', 'CLS'],
-      ] as const
-      const run = async (storage: Record<string, string> | null): Promise<Run> => {
+    // Lighthouse drives a Chromium of its own, a fresh one with a new profile for every run. The
+    // storage is written from a static file of the app's origin, then the HTTP cache is emptied, so each
+    // run loads cold; the signed-in runs find the tokens in storage.
+    type Run = { score: number; metrics: Record<string, number> }
+    const METRICS = [
+      ['first-contentful-paint', 'FCP'],
+      ['largest-contentful-paint', 'LCP'],
+      ['total-blocking-time', 'TBT'],
+      ['speed-index', 'SI'],
+      ['cumulative-layout-shift', 'CLS'],
+    ] as const
+    const run = async (
+      route: string,
+      storage: Record<string, string> | null,
+      returning: boolean,
+    ): Promise<Run> => {
+      const chrome = await chromeLauncher.launch({
+        chromePath: findChromium(),
+        chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+      })
+      try {
         const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
         const page = await cdp.contexts()[0]!.newPage()
-        await page.goto(base + '/harness-missing')
+        await page.goto(base + '/static/filter.svg')
         await page.evaluate((values) => {
           localStorage.clear()
           for (const [key, value] of Object.entries(values ?? {})) localStorage.setItem(key, value)
         }, storage)
+        if (returning) {
+          // A visit before: what the app keeps in storage for its next launch is there.
+          await page.goto(`${base}/${route ? '#/' + route : ''}`)
+          await page.waitForLoadState('networkidle')
+          await page.waitForTimeout(1000)
+          await page.goto(base + '/static/filter.svg')
+        }
+        const session = await page.context().newCDPSession(page)
+        await session.send('Network.clearBrowserCache')
         await page.close()
         await cdp.close()
-        const result = await lighthouse(base + '/', {
+        const result = await lighthouse(`${base}/${route ? '#/' + route : ''}`, {
           port: chrome.port,
           onlyCategories: ['performance'],
           disableStorageReset: true,
           logLevel: 'error',
         })
         const audits = result?.lhr.audits ?? {}
-        const metrics = METRICS.map(([id, name]) => `${name} ${audits[id]?.displayValue ?? '?'}`).join(', ')
+        const metrics = Object.fromEntries(
+          METRICS.map(([id, name]) => [name, audits[id]?.numericValue ?? Number.NaN]),
+        )
         return { score: Math.round((result?.lhr.categories.performance?.score ?? 0) * 100), metrics }
+      } finally {
+        chrome.kill()
       }
-      const runs: Record<string, Run[]> = { 'sign-in page': [], 'messages tab': [] }
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    }
+    // "again": the same page launched a second time, with what the first launch left in storage.
+    const pages = [
+      { label: 'sign-in page', route: '', signedIn: false },
+      { label: 'messages tab', route: '', signedIn: true },
+      { label: 'messages again', route: '', signedIn: true, returning: true },
+      { label: 'work tab', route: 'pages/work/work', signedIn: true },
+      { label: 'work tab again', route: 'pages/work/work', signedIn: true, returning: true },
+      {
+        label: 'create page',
+        route: 'pages-form/appCreateForm/appCreateForm?formId=form-all-types',
+        signedIn: true,
+      },
+    ]
+    const runs = new Map<string, Run[]>(pages.map((p) => [p.label, []]))
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+      for (const p of pages) {
         await reset()
-        runs['sign-in page']!.push(await run(null))
-        await reset()
-        runs['messages tab']!.push(await run(await signedInStorage()))
+        runs
+          .get(p.label)!
+          .push(await run(p.route, p.signedIn ? await signedInStorage() : null, !!p.returning))
       }
-      for (const [label, list] of Object.entries(runs)) {
-        const scores = list.map((r) => r.score)
-        const middle = [...list].sort((a, b) => a.score - b.score)[Math.floor(list.length / 2)]
-        console.log(`Lighthouse mobile performance, ${label}: ${median(scores)}  (runs ${scores.join(', ')})`)
-        console.log(`  median run: ${middle?.metrics}`)
-      }
-    } finally {
-      chrome.kill()
+    const spread = (xs: number[], digits = 0) => {
+      const f = (n: number) => n.toFixed(digits)
+      return `${f(median(xs))} [${f(Math.min(...xs))}-${f(Math.max(...xs))}]`
+    }
+    console.log(`Lighthouse mobile performance, cold cache, ${LIGHTHOUSE_RUNS} runs each: median [spread]`)
+    for (const [label, list] of runs) {
+      const metric = (name: string, digits: number) =>
+        `${name} ${spread(
+          list.map((r) => r.metrics[name] ?? Number.NaN),
+          digits,
+        )}`
+      console.log(`  ${label.padEnd(15)} score ${spread(list.map((r) => r.score))}`)
+      console.log(
+        `    ${metric('FCP', 0)} ms, ${metric('LCP', 0)} ms, ${metric('TBT', 0)} ms, ${metric('SI', 0)} ms, ${metric('CLS', 3)}`,
+      )
     }
   } finally {
     await browser?.close()

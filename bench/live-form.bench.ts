@@ -1,17 +1,18 @@
 // The live form against the same controls and display rules drawn without the engine, in Chromium, on a
 // generated form of 200 fields and 50 display rules:
-// - first render: from the harness mounting its page to the page drawn and laid out;
-// - cold load: from navigation to the page drawn, in a fresh browser context, so chunk download and
+// - first render: from the harness mounting its page to the next paint;
+// - cold load: from navigation to that paint, in a fresh browser context, so chunk download and
 //   compile count;
 // - keystroke to paint: one keystroke into the first field, which governs the second, to the first paint
 //   that shows the second field hidden or shown again.
+// The plain page gives each field a component of its own, so a keystroke re-renders only what changed.
 // Both pages come from one e2e build served by vite preview; they run by turns, round by round.
 import type { Browser, Page } from 'playwright-core'
 import { armPaintProbe, median, settled, withHarness } from './harnessServer'
 
 const FIELDS = 200
 const RULES = 50
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15)
 const KEYSTROKES = 12
 const GOVERNED = '[data-prop="g1"]'
 

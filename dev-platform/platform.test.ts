@@ -266,7 +266,7 @@ describe('platform directory and the second platform', () => {
 
 describe('CORS', () => {
   it.each(['http://127.0.0.1:5173', 'http://localhost:4173'])(
-    'lets %s send credentials headers',
+    'lets %s send credentials headers, and keep the answer for a while',
     async (origin) => {
       const res = await fetch(`${platform.url}/identity/user/query/current`, {
         method: 'OPTIONS',
@@ -279,6 +279,7 @@ describe('CORS', () => {
       expect(res.status).toBeLessThan(300)
       expect(res.headers.get('access-control-allow-origin')).toBe(origin)
       expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization/i)
+      expect(res.headers.get('access-control-max-age')).toBe('7200')
     },
   )
 

@@ -123,6 +123,9 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Fast
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
+    // Every platform call carries a token and JSON: without this each would wait for a preflight.
+    // Two hours, the most Chromium keeps one.
+    maxAge: 7200,
   })
   await app.register(formbody)
   await app.register(websocket, { options: { maxPayload: IM_MAX_FRAME_BYTES } })

@@ -16,6 +16,25 @@ test.describe('message tab', () => {
     await expect(row.locator('[data-test="notice-badge"]')).toHaveText('2')
   })
 
+  test('a later launch draws the last row at once, before the platform answers', async ({ page }) => {
+    await signedIn(page)
+    await page.goto('/')
+    const row = page.locator('[data-test="notice-row"]:visible')
+    await expect(row).toContainText('您有一条「请假申请」待审批')
+
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/processengine/app/message/**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload()
+    await expect(row).toContainText('您有一条「请假申请」待审批')
+    await expect(row.locator('[data-test="notice-badge"]')).toHaveText('2')
+    release()
+    await expect(row).toContainText('2026-03-12 10:00:00')
+  })
+
   test('counts again when the app comes back to the foreground', async ({ page }) => {
     await signedIn(page)
     await page.clock.install()

@@ -106,3 +106,29 @@ test.describe('reminder page', () => {
     expect(queries).toEqual([expect.objectContaining({ readTag: 0, page: { current: 1, size: 20 } })])
   })
 })
+
+test.describe('reminder page memory', () => {
+  test.beforeEach(() => resetPlatform())
+
+  test('a closed reminder page leaves none of its nodes behind', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    const liveNodes = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes
+    }
+    await signedIn(page)
+    await page.goto('/')
+    const row = page.locator('[data-test="notice-row"]:visible')
+    await expect(row.locator('[data-test="notice-badge"]')).toHaveText('2')
+    const before = await liveNodes()
+    for (let i = 0; i < 2; i++) {
+      await row.click()
+      await expect(cards(page)).toHaveCount(2)
+      await page.goBack()
+      await expect.poll(() => topRoute(page)).toBe('pages/message/message')
+      await expect(page.locator('.kit-page[data-route="pages-message/reminder/reminder"]')).toHaveCount(0)
+    }
+    // A reminder page held after closing keeps several hundred nodes.
+    expect(await liveNodes()).toBeLessThan(before + 150)
+  })
+})

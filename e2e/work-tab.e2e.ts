@@ -63,6 +63,38 @@ test.describe('work tab', () => {
     await expect(work.locator('.app-panel__title').first()).toHaveText('生产管理')
   })
 
+  test('a later visit draws the entries and applications it showed last, and nothing moves', async ({
+    page,
+  }) => {
+    const work = page.locator('.kit-page[data-route="pages/work/work"]')
+    await page.goto('/#/pages/work/work')
+    await expect(work.locator('[data-test="quick-form"]')).toHaveCount(6)
+    await expect(work.locator('[data-test="app-cell"]').first()).toBeVisible()
+
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      ;(window as unknown as { shifts: number[] }).shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/getUserQuickForms|myAppPageList/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload()
+    await expect(work.locator('[data-test="quick-form"]')).toHaveCount(6)
+    await expect(work.locator('[data-test="app-cell"]').first()).toBeVisible()
+    release()
+    await page.waitForLoadState('networkidle')
+    const shifted = await page.evaluate(() =>
+      (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0),
+    )
+    expect(shifted).toBeLessThan(0.02)
+  })
+
   test('a quick entry of a retired family says so and opens nothing', async ({ page }) => {
     const work = await openWorkTab(page)
     await work.locator('[data-test="quick-form"]', { hasText: '巡检报表' }).click()

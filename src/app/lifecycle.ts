@@ -1,5 +1,5 @@
 import type { Store } from 'vuex'
-import debounce from 'lodash-es/debounce'
+import { trailingDebounce } from '@/utils/debounce'
 import { getUserProfileListByUserIds } from '@/api/identity'
 import {
   closeSplashscreen,
@@ -148,7 +148,7 @@ export function examineNotice(store: Store<unknown>, notice: PushMessage): void 
 }
 
 export function createPushListener(store: Store<unknown>): (notice: PushMessage) => void {
-  return debounce((notice: PushMessage) => examineNotice(store, notice), PUSH_QUIET_MS)
+  return trailingDebounce((notice: PushMessage) => examineNotice(store, notice), PUSH_QUIET_MS)
 }
 
 function recordLaunch(): void {

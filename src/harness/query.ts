@@ -5,8 +5,14 @@ export function harnessQuery(): URLSearchParams {
   return new URLSearchParams(at === -1 ? '' : hash.slice(at + 1))
 }
 
-/** Marks the moment the page has drawn, after the pending re-render and one layout. */
+/**
+ * Marks the moment the page has been painted: the next frame after the pending re-render, and a task
+ * posted from that frame, which runs once the frame is on screen.
+ */
 export function markRendered(): void {
-  document.body.getBoundingClientRect()
-  performance.mark('harness:rendered')
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => performance.mark('harness:rendered')
+    channel.port2.postMessage(null)
+  })
 }

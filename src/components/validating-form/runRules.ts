@@ -1,5 +1,4 @@
 import Schema from 'async-validator'
-import { omit } from 'lodash-es'
 import type { RuleItem } from 'async-validator'
 import type { FormRule } from './types'
 
@@ -13,6 +12,13 @@ function textOf(error: unknown): string | undefined {
   if (Array.isArray(error)) return textOf(error[0])
   if (typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message)
   return String(error)
+}
+
+/** A shallow copy of the rule without the named keys. */
+function without(rule: FormRule, keys: readonly string[]): RuleItem {
+  const copy: Record<string, unknown> = { ...rule }
+  for (const key of keys) delete copy[key]
+  return copy as RuleItem
 }
 
 function once(callback: Callback): Callback {
@@ -48,14 +54,14 @@ function wrapValidator(rule: FormRule, fn: UserValidator, message: string | unde
       ;(result as PromiseLike<unknown>).then(() => answer(), fail)
     }
   }
-  return { ...omit(rule, ['trigger', 'message', 'validator', 'asyncValidator']), asyncValidator }
+  return { ...without(rule, ['trigger', 'message', 'validator', 'asyncValidator']), asyncValidator }
 }
 
 function toSchemaRule(rule: FormRule): RuleItem {
   const fn = rule.asyncValidator ?? rule.validator
   if (fn) return wrapValidator(rule, fn as UserValidator, rule.message)
   // `trigger` is ours; left in, it would turn a bare required rule into a text-type check.
-  return omit(rule, ['trigger'])
+  return without(rule, ['trigger'])
 }
 
 /**

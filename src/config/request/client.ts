@@ -4,7 +4,7 @@ import axios, {
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
-} from 'axios'
+} from './transport'
 import { apiBaseUrl } from '@/config'
 import { JSON_ACCEPT, JSON_CONTENT_TYPE, request_interceptors, storedAccessToken } from './prepare'
 import { refreshAccessToken, RefreshUnavailableError, REQUEST_TIMEOUT } from './session'

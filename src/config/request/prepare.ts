@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios'
+import type { InternalAxiosRequestConfig } from './transport'
 import { getStorageSync } from '@/kit/storage'
 import { absoluteUrl, basicCredential, formBody, isTrustedUrl, pathOf } from './urls'
 

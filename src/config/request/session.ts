@@ -1,5 +1,5 @@
 // The access token's life: the expiry test and the one shared refresh.
-import axios, { type AxiosResponse } from 'axios'
+import axios, { type AxiosResponse } from './transport'
 import { apiBaseUrl } from '@/config'
 import { redirectTo } from '@/kit/nav'
 import { readLockNote, withTabLock, writeLockNote } from '@/kit/tabLock'

@@ -1,6 +1,11 @@
 // A stand-in transport for unit tests of the clients: it records what would go over the wire and
 // answers from a handler. Import this module before '@/config/request', so the clients pick it up.
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from './transport'
 
 export interface SentRequest {
   method: string

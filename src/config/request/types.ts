@@ -39,12 +39,3 @@ export interface BodyClient {
 }
 
 export type { TokenResponse } from '@/api/types'
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The caller's body before it was serialised; a replay sends it again. */
-    sourceData?: unknown
-    /** How often this request has been replayed after a token refresh. */
-    replayCount?: number
-  }
-}

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import debounce from 'lodash-es/debounce'
+import { trailingDebounce } from '@/utils/debounce'
 import { getOpenImUserToken } from '@/api/identity'
 import { closeSplashscreen, getSystemInfoSync } from '@/kit/device'
 import { getImClient, IM_LOGGED_IN, type ImClient } from '@/kit/im'
@@ -162,7 +162,7 @@ export const OpenIm: Module<OpenImState, unknown> = {
       const client = getImClient()
       if (listenersFor === client) return
       listenersFor = client
-      const refreshCount = debounce(() => {
+      const refreshCount = trailingDebounce(() => {
         void dispatch('message/getUnReadMessageCount', undefined, { root: true }).catch(() => undefined)
       }, COUNT_REFRESH_QUIET_MS)
       client.on('connectFailed', (e) => {

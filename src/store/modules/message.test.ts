@@ -212,3 +212,65 @@ describe('marking read', () => {
     expect(sentPaths()).toEqual(['/processengine/app/message/setMessageReaded/n1'])
   })
 })
+
+describe('the last notices kept for the next launch', () => {
+  const UNREAD = { id: 'n1', isRead: false, sender: 'sys', receiver: '1001', summary: '请假申请待审批' }
+  const READ = { id: 'n0', isRead: true, sender: 'sys', receiver: '1001', summary: '已读通知' }
+  const record = (r: typeof UNREAD) => ({ ...r, type: 'todo', createTime: '2026-12-01 08:00' })
+
+  async function launchOnce() {
+    setStorageSync('userId', '1001')
+    answerByPath({
+      [COUNT_PATH]: envelope(3),
+      [PAGE_PATH]: (req) => {
+        const { readTag } = JSON.parse(String(req.body)) as { readTag: number }
+        return envelope({ total: 1, records: [record(readTag === 1 ? READ : UNREAD)] })
+      },
+    })
+    const store = newStore()
+    await Promise.all([
+      store.dispatch('message/getUnReadMessageCount'),
+      store.dispatch('message/getLastMessages'),
+      store.dispatch('message/getLastReadMessages'),
+    ])
+  }
+
+  it('draws the row of the last answers at once on the next start, for the same user only', async () => {
+    await launchOnce()
+    fakeServer.reset(() => 'network-error')
+    const next = newStore()
+    await next.dispatch('message/restoreNoticeSnapshot')
+    expect((next.getters['message/messages'] as { data: string }[]).map((m) => m.data)).toEqual([
+      '请假申请待审批',
+    ])
+    expect((next.getters['message/lastReadMsg'] as { data: string }[]).map((m) => m.data)).toEqual([
+      '已读通知',
+    ])
+    expect(next.getters['message/unReadCount']).toBe(3)
+    // An answer that fails leaves the row drawn.
+    await next.dispatch('message/getLastMessages')
+    expect(next.getters['message/messages']).toHaveLength(1)
+
+    setStorageSync('userId', '1002')
+    const other = newStore()
+    await other.dispatch('message/restoreNoticeSnapshot')
+    expect(other.getters['message/messages']).toEqual([])
+    expect(other.getters['message/unReadCount']).toBe(0)
+  })
+
+  it.each([
+    ['not a record', 'x'],
+    ['a list that is no list', { userId: '1001', messages: 'x', lastReadMsg: [], unReadCount: 1 }],
+    [
+      'a notice without its text',
+      { userId: '1001', messages: [{ id: 'a' }], lastReadMsg: [], unReadCount: 1 },
+    ],
+  ])('ignores a stored snapshot that is %s', async (_name, stored) => {
+    setStorageSync('userId', '1001')
+    setStorageSync('noticeSnapshot', stored)
+    const store = newStore()
+    await store.dispatch('message/restoreNoticeSnapshot')
+    expect(store.getters['message/messages']).toEqual([])
+    expect(store.getters['message/unReadCount']).toBe(0)
+  })
+})

@@ -4,6 +4,7 @@ import type { NoticeQuery } from '@/api/message'
 import { ReadTag } from '@/common/enum'
 import type { ReadTagValue } from '@/common/enum'
 import { setAppBadge } from '@/kit/device'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { toNoticeMessage } from './noticeRecord'
 import type { NoticeMessage, NoticeRecord } from './noticeRecord'
 
@@ -40,6 +41,51 @@ interface Envelope<T> {
 interface NoticePage {
   total?: number
   records?: NoticeRecord[]
+}
+
+// What the messages tab showed last, per user: the next launch draws it at once and replaces it with
+// the answers (the tab's first paint would otherwise wait for three platform calls).
+export const NOTICE_SNAPSHOT_KEY = 'noticeSnapshot'
+
+interface NoticeSnapshot {
+  userId: string
+  messages: NoticeMessage[]
+  lastReadMsg: NoticeMessage[]
+  unReadCount: number
+}
+
+const isNotice = (value: unknown): value is NoticeMessage =>
+  !!value &&
+  typeof value === 'object' &&
+  typeof (value as NoticeMessage).id === 'string' &&
+  typeof (value as NoticeMessage).data === 'string' &&
+  typeof (value as NoticeMessage).from === 'string' &&
+  typeof (value as NoticeMessage).createTime === 'string'
+
+function storedSnapshot(userId: string): NoticeSnapshot | undefined {
+  const stored = getStorageSync<NoticeSnapshot>(NOTICE_SNAPSHOT_KEY)
+  if (!stored || typeof stored !== 'object' || stored.userId !== userId) return undefined
+  const { messages, lastReadMsg, unReadCount } = stored
+  if (!Array.isArray(messages) || !Array.isArray(lastReadMsg)) return undefined
+  if (!messages.every(isNotice) || !lastReadMsg.every(isNotice)) return undefined
+  return { userId, messages, lastReadMsg, unReadCount: Number(unReadCount) || 0 }
+}
+
+function keepSnapshot(state: MessageState, userId: unknown): void {
+  if (typeof userId !== 'string' || !userId) return
+  const snapshot: NoticeSnapshot = {
+    userId,
+    // Only what the tab's row can show: the first notice of each list.
+    messages: state.messages.slice(0, 1),
+    lastReadMsg: state.lastReadMsg.slice(0, 1),
+    unReadCount: state.unReadCount,
+  }
+  setStorageSync(NOTICE_SNAPSHOT_KEY, snapshot)
+}
+
+/** Drops the stored snapshot, as signing out does. */
+export function forgetNoticeSnapshot(): void {
+  removeStorageSync(NOTICE_SNAPSHOT_KEY)
 }
 
 const convert = (page: NoticePage | undefined): NoticeMessage[] => (page?.records ?? []).map(toNoticeMessage)
@@ -82,12 +128,24 @@ export const message: Module<MessageState, unknown> = {
     },
   },
   actions: {
-    async getUnReadMessageCount({ commit, rootGetters }) {
+    /** Draws what the tab showed last, while the lists are still empty; the answers replace it. */
+    restoreNoticeSnapshot({ commit, state, rootGetters }) {
+      if (state.messages.length || state.lastReadMsg.length) return
+      const snapshot = storedSnapshot(String(rootGetters.userId ?? ''))
+      if (!snapshot) return
+      commit('SET_MESSAGES', snapshot.messages)
+      commit('SET_LAST_MESSAGES', snapshot.lastReadMsg)
+      commit('SET_UNREAD_COUNT', snapshot.unReadCount)
+    },
+
+    async getUnReadMessageCount({ commit, state, rootGetters }) {
       const userId = rootGetters.userId as string | undefined
       if (!userId) return
       const res = await messageApi.queryNotReadCount(userId)
       const body = res.data as Envelope<number> | undefined
-      if (body?.code == 200) commit('SET_UNREAD_COUNT', Number(body.result) || 0)
+      if (body?.code != 200) return
+      commit('SET_UNREAD_COUNT', Number(body.result) || 0)
+      keepSnapshot(state, rootGetters.userId)
     },
 
     async queryMessage(
@@ -111,17 +169,23 @@ export const message: Module<MessageState, unknown> = {
       return res
     },
 
-    async getLastMessages({ commit, rootGetters }) {
+    async getLastMessages({ commit, state, rootGetters }) {
       const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.UNREAD, 0))
       const body = res.data as Envelope<NoticePage> | undefined
-      if (body?.code == 200) commit('SET_MESSAGES', convert(body.result))
+      if (body?.code == 200) {
+        commit('SET_MESSAGES', convert(body.result))
+        keepSnapshot(state, rootGetters.userId)
+      }
       return res
     },
 
-    async getLastReadMessages({ commit, rootGetters }) {
+    async getLastReadMessages({ commit, state, rootGetters }) {
       const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.READ, 0, 1))
       const body = res.data as Envelope<NoticePage> | undefined
-      if (body?.code == 200) commit('SET_LAST_MESSAGES', convert(body.result))
+      if (body?.code == 200) {
+        commit('SET_LAST_MESSAGES', convert(body.result))
+        keepSnapshot(state, rootGetters.userId)
+      }
       return res
     },
 

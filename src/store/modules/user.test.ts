@@ -163,6 +163,8 @@ describe('logout', () => {
     setStorageSync('IMToken', 'im-token')
     setStorageSync('IMUserID', 'im1')
     setStorageSync('keepLogin', true)
+    setStorageSync('noticeSnapshot', { userId: '1001', messages: [], lastReadMsg: [], unReadCount: 2 })
+    setStorageSync('quickForms', [{ formId: 'f1', formName: '报修', formType: '0', appId: 'a1' }])
     pushTestDriver.deliver({ title: '通知', content: 'x', payload: '1' })
     fakeServer.sent = []
     return store
@@ -184,6 +186,8 @@ describe('logout', () => {
     ['nickName', '管理员'],
     ['department', JSON.stringify(CURRENT.department)],
     ['keepLogin', true],
+    ['noticeSnapshot', ''],
+    ['quickForms', ''],
   ])('leaves "%s" as %j', async (key, expected) => {
     const store = await signedInStore()
     await store.dispatch('logout')

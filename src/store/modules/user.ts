@@ -12,6 +12,8 @@ import { getNetworkType, getSystemInfoSync, setAppBadge } from '@/kit/device'
 import { getStorageSync, removeStorageSync, setStorageSync, trackStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
 import { listenTodoCount } from '../todoCounter'
+import { forgetNoticeSnapshot } from './message'
+import { forgetQuickForms } from '@/common/apps/quickForms'
 import { updateBadgeCountBg } from '../badge'
 
 export const PORTAL_APP_NAME = 'zemto-main'
@@ -238,6 +240,8 @@ export const user: Module<UserState, unknown> = {
       commit('SET_PERMISSIONS')
       commit('settings/SET_MESSAGE_PUSH', false, { root: true })
       dispatch('OpenIm/imLogout').catch(() => undefined)
+      forgetNoticeSnapshot()
+      forgetQuickForms()
       clearPushMessages()
       if (getSystemInfoSync().platform === 'ios') {
         setAppBadge(0)

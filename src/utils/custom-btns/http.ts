@@ -1,5 +1,5 @@
 // The HTTP client button code gets: the app's request step, bodies as answers, never a rejection.
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from '@/config/request/transport'
 import { apiBaseUrl } from '@/config'
 import { request_interceptors } from '@/config/request'
 import { gatewayUrl, isTokenEndpoint } from '@/config/request/urls'

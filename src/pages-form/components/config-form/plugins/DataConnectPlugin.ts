@@ -12,7 +12,7 @@ import {
   type SubformRow,
 } from '@/cross-platform/form-driver'
 import { condsConvertKeepAll as condsConvert } from '@/cross-platform/form-driver/core/queryConditions'
-import { trailingDebounce } from './followFields'
+import { trailingDebounce } from '@/utils/debounce'
 import { formLifetime, type FormLifetime } from './formLifetime'
 
 export { condsConvert }

@@ -2,12 +2,15 @@
 import type * as FormulaCompiler from '@zemto-cloud/formular-compiler'
 import { looseEquals, toText } from '@zemto-cloud/formular-compiler/loose'
 import { nextTick, type DriverPlugin, type FieldCore, type FormBus } from '@/cross-platform/form-driver'
-import { followRefFields, settingValueReader, type ValueReader } from './followFields'
+import { followRefFields, settingValueReader, writeAsFormula, type ValueReader } from './followFields'
 import { formLifetime, type FormLifetime } from './formLifetime'
 import { showToast } from '@/kit/ui'
 import { loadOnce } from '@/utils/loadOnce'
 
-/** A change of a referenced field leads to one computation once the edits pause this long. */
+/**
+ * A change of a referenced field leads to one computation once the edits pause this long; a value another
+ * formula wrote is followed on the next tick.
+ */
 export const FORMULA_DEBOUNCE_MS = 200
 const COMPUTE_ERROR = '计算错误'
 const ENGINE_FAILED_TEXT = '加载出错！'
@@ -79,7 +82,7 @@ function compute(core: FieldCore, bus: FormBus, formula: string): void {
   if (!isResult(result)) return
   // A text field shows 0.3, not a number.
   const value = typeof result === 'number' && core.$type !== 'inputNumber' ? toText(result) : result
-  core.setValue?.(value)
+  writeAsFormula(() => core.setValue?.(value))
 }
 
 // One failed load is told once, however many formula fields waited for it.

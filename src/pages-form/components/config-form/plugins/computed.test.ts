@@ -183,6 +183,56 @@ describe('formulas', () => {
     expect(writes(t.fields.c)).toEqual(['5', '5'])
   })
 
+  describe('following a field another formula writes', () => {
+    const LINKS = 30
+    const link = (k: number) =>
+      rule(`f${k}`, 'inputNumber', {
+        FormulaControl:
+          k === 1 ? { formula: 'a+1', refField: ['a'] } : { formula: `f${k - 1}+1`, refField: [`f${k - 1}`] },
+      })
+    const settle = async () => {
+      for (let i = 0; i < LINKS * 2; i++) await Promise.resolve()
+    }
+
+    it('settles a chain in one pass after the one debounce of the edit', async () => {
+      const values = Object.fromEntries(Array.from({ length: LINKS }, (_, i) => [`f${i + 1}`, i + 2]))
+      const t = await makeForm(
+        [rule('a', 'inputNumber'), ...Array.from({ length: LINKS }, (_, i) => link(i + 1))],
+        {
+          a: 1,
+          ...values,
+        },
+      )
+      const last = t.fields[`f${LINKS}`]
+      edit(t.fields.a as Field, 10)
+      await vi.advanceTimersByTimeAsync(199)
+      await settle()
+      expect(writes(t.fields.f1)).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await settle()
+      expect(last?.core.value).toBe(10 + LINKS)
+      for (let k = 1; k <= LINKS; k++) expect(writes(t.fields[`f${k}`])).toEqual([10 + k])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(writes(last)).toEqual([10 + LINKS])
+    })
+
+    it('lets formulas that read each other in a circle wait for the debounce again', async () => {
+      const circle = [
+        rule('p', 'input', { FormulaControl: { formula: 'q+1', refField: ['q'] } }),
+        rule('q', 'input', { FormulaControl: { formula: 'p+1', refField: ['p'] } }),
+      ]
+      const t = await makeForm(circle, { p: '1', q: '1' })
+      edit(t.fields.q as Field, '2')
+      await vi.advanceTimersByTimeAsync(200)
+      await settle()
+      const first = writes(t.fields.p).length + writes(t.fields.q).length
+      expect(first).toBeGreaterThan(2)
+      expect(first).toBeLessThanOrEqual(110)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(writes(t.fields.p).length + writes(t.fields.q).length).toBeLessThanOrEqual(first + 2)
+    })
+  })
+
   it('stops following when the form closes', async () => {
     const t = await makeForm([rule('a', 'inputNumber'), rule('b', 'inputNumber'), sum()], {
       a: 1,

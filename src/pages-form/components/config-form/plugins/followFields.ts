@@ -7,24 +7,27 @@ import {
   type FormBus,
 } from '@/cross-platform/form-driver'
 import type { FormLifetime } from './formLifetime'
+import { trailingDebounce } from '@/utils/debounce'
 
 export type ValueReader = (key: string) => unknown
 
-/** A trailing debounce with its own timer; `cancel` drops a pending call. */
-export function trailingDebounce(fn: () => void, wait: number): { (): void; cancel(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const debounced = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = undefined
-      fn()
-    }, wait)
+// A value a formula writes is not typing: the fields that follow it compute on the next tick rather than
+// after the debounce, so a chain settles in one pass. Formulas that read each other in a circle would
+// never settle: past this many links the chain waits for the debounce again, as typing does.
+const CHAIN_LIMIT = 100
+let formulaWriting = false
+// The link of the chain whose action is running; 0 for one started by an edit or at mount.
+let runningLink = 0
+
+/** Runs `write`, a formula setting a field's value: the change it announces is followed at once. */
+export function writeAsFormula(write: () => void): void {
+  const was = formulaWriting
+  formulaWriting = true
+  try {
+    write()
+  } finally {
+    formulaWriting = was
   }
-  debounced.cancel = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
-  return debounced
 }
 
 /** The first top-level rule, in the bus's order, with a column of that key. */
@@ -61,8 +64,8 @@ export function settingValueReader(core: FieldCore, bus: FormBus): ValueReader {
 
 /**
  * Runs `action` after changes of each referenced field: a field found from `core` through its own
- * debounce, a sub-form column through the sub-form's events on the next tick. Rows put in with `insert`
- * raise none of the events followed.
+ * debounce, or on the next tick when a formula wrote it (`writeAsFormula`); a sub-form column through the
+ * sub-form's events on the next tick. Rows put in with `insert` raise none of the events followed.
  */
 export function followRefFields(
   core: FieldCore,
@@ -79,9 +82,34 @@ export function followRefFields(
     if (typeof key !== 'string') continue
     const target = core.$get(key)
     if (target) {
-      const debounced = trailingDebounce(run, wait)
+      // A circle past the limit goes on one link per debounce, never starting again from the first.
+      let debouncedLink = 0
+      const runAt = (link: number) => {
+        const was = runningLink
+        runningLink = link
+        try {
+          run()
+        } finally {
+          runningLink = was
+        }
+      }
+      const debounced = trailingDebounce(() => runAt(debouncedLink), wait)
       lifetime.track(debounced.cancel)
-      target.$on('change', debounced)
+      let queued = false
+      target.$on('change', () => {
+        if (!formulaWriting || runningLink >= CHAIN_LIMIT) {
+          debouncedLink = formulaWriting ? runningLink : 0
+          return debounced()
+        }
+        debounced.cancel()
+        if (queued) return
+        queued = true
+        const link = runningLink + 1
+        void nextTick(() => {
+          queued = false
+          runAt(link)
+        })
+      })
       continue
     }
     const subform = subformCoreOf(bus, key)
