@@ -23,12 +23,43 @@ function significantDigits(text: string): number {
   return first < 0 ? 0 : last - first + 1
 }
 
+// The rounding is of the number's shortest text, half away from zero. The engine's toPrecision and
+// toFixed round the exact binary value instead; the two differ only when the shortest text is itself
+// a tie (ends in 5 right after the kept digits), since any other tie between the two would be a shorter
+// text of the same number. Those ties go to decimal.js; everything else stays off its slow path.
+function isTieAt(text: string, digits: number): boolean {
+  const exponent = text.indexOf('e')
+  let last = (exponent < 0 ? text.length : exponent) - 1
+  while (last > 0 && (text[last] === '0' || text[last] === '.')) last--
+  return text[last] === '5' && significantDigits(text) === digits + 1
+}
+
 /** Rounds to 14 significant digits (ties away from zero), so 0.1 + 0.2 gives 0.3; NaN and infinities pass. */
 export function round14(value: number): number {
   // Whole numbers below 10^14 have at most 14 digits: by far the most common result, and no text needed.
   if (Number.isInteger(value) && value < 1e14 && value > -1e14) return value
-  if (!Number.isFinite(value) || significantDigits(String(value)) <= SIGNIFICANT_DIGITS) return value
-  return new Dec(value).toSignificantDigits(SIGNIFICANT_DIGITS).toNumber()
+  if (!Number.isFinite(value)) return value
+  const text = String(value)
+  if (significantDigits(text) <= SIGNIFICANT_DIGITS) return value
+  if (isTieAt(text, SIGNIFICANT_DIGITS))
+    return new Dec(value).toSignificantDigits(SIGNIFICANT_DIGITS).toNumber()
+  return Number(value.toPrecision(SIGNIFICANT_DIGITS))
+}
+
+/** decimal.js's toDecimalPlaces (half away from zero) of a number's text, as a number. */
+export function roundToPlaces(value: number, places: number): number {
+  if (Number.isFinite(value) && Number.isInteger(places) && places >= 0 && places <= 20) {
+    const text = String(value)
+    const point = text.indexOf('.')
+    if (point < 0 && !text.includes('e')) return value
+    if (point >= 0 && !text.includes('e')) {
+      const decimals = text.length - point - 1
+      if (decimals <= places) return value
+      if (!(decimals === places + 1 && text.endsWith('5'))) return Number(value.toFixed(places))
+    }
+  }
+  // Exponents, ties, and arguments decimal.js rejects (its error is the formula's error).
+  return new Dec(value).toDecimalPlaces(places).toNumber()
 }
 
 /** A value that reads the same as its own number becomes that number: "12" gives 12, "007" stays a text. */
