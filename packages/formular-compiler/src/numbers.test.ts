@@ -44,7 +44,11 @@ function awkwardNumbers(): number[] {
   for (let i = 0; i < 4000; i++) {
     const exponent = Math.floor(next() * 44) - 22
     const sign = next() < 0.5 ? '-' : ''
-    out.push(Number(`${sign}${1 + Math.floor(next() * 9)}${digits(Math.floor(next() * 13))}5e${exponent}`))
+    const lead = `${sign}${1 + Math.floor(next() * 9)}`
+    out.push(
+      Number(`${lead}${digits(Math.floor(next() * 13))}5e${exponent}`),
+      Number(`${lead}${digits(13)}5e${exponent}`),
+    )
     out.push(Number(`${sign}${digits(Math.floor(next() * 6) + 1)}.${digits(Math.floor(next() * 18))}`))
     out.push((next() - 0.5) * 10 ** exponent, (next() * 1000) / (1 + Math.floor(next() * 97)))
   }
