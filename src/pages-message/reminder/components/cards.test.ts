@@ -149,5 +149,15 @@ describe('ReminderFormCard', () => {
     expect(item.isRead).toBe(true)
     expect(nav.opened).toEqual([])
   })
+
+  it.each([
+    ['', '查看消息'],
+    ['请检查设备', undefined],
+  ])('a notice titled %j names its button by its title or, without one, by a fallback', (data, label) => {
+    const wrapper = mountCard(ReminderFormCard, { ...notice('RULE_NOTICE', {}), data })
+    const button = wrapper.find('[role="button"]')
+    expect(button.attributes('aria-label')).toBe(label)
+    expect(button.attributes('aria-label') ?? button.text()).not.toBe('')
+  })
 })
 import { settle } from '@/kit/testing'
