@@ -66,4 +66,26 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter')
     await expect(page.locator('.van-popup:visible').first()).toBeVisible()
   })
+
+  test('the person picker of the login log is walked and chosen by keys alone', async ({ page }) => {
+    await page.evaluate(() => {
+      location.hash = '#/pages-account/services/log/log'
+    })
+    const log = shown(page, 'pages-account/services/log/log')
+    const chosen = log.locator('.multi-data-picker__chosen')
+    await tabTo(page, chosen)
+    await page.keyboard.press('Enter')
+    const tree = page.locator('.tree-picker')
+    const row = (name: string) => tree.locator('.tree-picker__row', { hasText: name })
+    for (const department of ['内部组织', '演示工厂', '生产部', '装配车间']) {
+      await tabTo(page, row(department).getByRole('button', { name: department }))
+      await page.keyboard.press('Enter')
+    }
+    await tabTo(page, row('张三').getByRole('radio', { name: '张三' }))
+    await page.keyboard.press(' ')
+    await expect(row('张三').getByRole('radio')).toHaveAttribute('aria-checked', 'true')
+    await tabTo(page, tree.getByRole('button', { name: '确认' }))
+    await page.keyboard.press('Enter')
+    await expect(chosen).toHaveText('张三')
+  })
 })
