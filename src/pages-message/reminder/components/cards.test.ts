@@ -72,7 +72,7 @@ describe('ApprovalCard', () => {
     ['a tap on the body', (w: ReturnType<typeof mountCard>) => w.find('.notify-card__body').trigger('click')],
     [
       'Enter on the title',
-      (w: ReturnType<typeof mountCard>) => w.find('[role="button"]').trigger('keydown.enter'),
+      (w: ReturnType<typeof mountCard>) => w.find('[role="button"]').trigger('keydown', { key: 'Enter' }),
     ],
   ])('%s opens the card, whose button holds no other control', async (_n, act) => {
     const wrapper = mountCard(ApprovalCard, approval())
