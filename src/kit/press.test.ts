@@ -30,6 +30,15 @@ describe('vPress', () => {
     expect(onClick).toHaveBeenCalledTimes(taps)
   })
 
+  it.each([
+    ['a link without an address', 'a', {}, '0'],
+    ['a link with an address', 'a', { href: '#x' }, undefined],
+    ['a native button', 'button', {}, undefined],
+  ])('%s: tab order %s', (_name, tag, attrs, tabindex) => {
+    const wrapper = mount(defineComponent(() => () => withDirectives(h(tag, attrs), [[vPress]])))
+    expect(wrapper.find(tag).attributes('tabindex')).toBe(tabindex)
+  })
+
   it('leaves keys typed into a control inside it to that control', async () => {
     const { wrapper, onClick } = mountPressable()
     await wrapper.find('input').trigger('keydown', { key: 'Enter' })

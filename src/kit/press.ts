@@ -3,7 +3,7 @@ import type { Directive, DirectiveBinding } from 'vue'
 // Makes a tappable element that is not a native control reachable by Tab and operable by Enter and
 // Space, as a <button> is. The key replays the element's own click, so taps and keys run one handler.
 // `v-press="false"` (an element that is only sometimes tappable) takes it out of the tab order.
-const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA'])
+const NATIVE = new Set(['BUTTON', 'INPUT', 'SELECT', 'TEXTAREA'])
 const OFF = 'pressOff'
 
 type Binding = DirectiveBinding<boolean | undefined>
@@ -15,7 +15,8 @@ function isOff(el: HTMLElement): boolean {
 function sync(el: HTMLElement, binding: Binding): void {
   if (binding.value === false) el.dataset[OFF] = ''
   else delete el.dataset[OFF]
-  if (NATIVE.has(el.tagName)) return
+  // A link without an address is no native control: the browser leaves it out of the tab order.
+  if (NATIVE.has(el.tagName) || (el.tagName === 'A' && el.hasAttribute('href'))) return
   if (binding.value === false) el.removeAttribute('tabindex')
   else el.tabIndex = isOff(el) ? -1 : 0
 }
