@@ -67,7 +67,7 @@ test.describe('page mends', () => {
     // The search page first, before the catalogue has loaded any stylesheet of its own.
     await pageOf(page, 'pages/work/work').getByRole('button', { name: '搜索应用' }).tap()
     const search = pageOf(page, 'pages-app/applicationSearch/applicationSearch')
-    await search.locator('.van-search__action').getByRole('button', { name: '搜索' }).tap()
+    await search.getByRole('button', { name: '搜索', exact: true }).tap()
     await expect(search.locator('[data-test="search-row"]').first()).toBeVisible()
     const found = await rowLayout(page, '[data-test="search-row"]')
     await page.screenshot({ path: `${SHOTS}/search.png` })
