@@ -58,7 +58,8 @@ const PAGES: PageCase[] = [
     failed: alert,
   },
   { name: 'cooperation tab', route: 'pages/cooperation/cooperation', open: tap('协作'), failed: alert },
-  { name: 'work tab', route: 'pages/work/work', open: tap('工作台'), failed: alert },
+  // Held from the launch on: the app fetches the work tab's lists while idle, before it is opened.
+  { name: 'work tab', route: 'pages/work/work', open: tap('工作台'), failed: alert, fromLaunch: true },
   {
     name: 'record list',
     route: 'pages-form/base-form/form-list-old',
