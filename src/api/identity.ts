@@ -60,10 +60,9 @@ export const editPassword = (body: { newPasswd: unknown; oldPasswd: unknown }) =
   httpClient.put<ResponseEnvelope>('identity/user/edit/passwd', body)
 export const activeImAccount = (body: Body) => httpClient.post('identity/user/activeImAccount', body)
 export const getOpenImUserToken = (body: { platformID: number }) =>
-  httpClient.post<ResponseEnvelope<{ openImUserID: string; token: string; expireTimeSeconds: number }>>(
-    'identity/user/getOpenImUserToken',
-    body,
-  )
+  httpClient.post<
+    ResponseEnvelope<{ openImUserID?: string; token?: string; expireTimeSeconds?: number } | null>
+  >('identity/user/getOpenImUserToken', body)
 export const getUserAllDepartmentForUI = () => httpClient.get('identity/department/getUserAllDepartmentForUI')
 
 export const refreshUserDeviceClientInfo = (body: {

@@ -28,11 +28,6 @@ export const EXPIRED_TITLE = '登录信息已经过期'
 export const PUSH_QUIET_MS = 5000
 const TOAST_MS = 3000
 
-interface Envelope<T> {
-  code?: number
-  result?: T
-}
-
 const quiet = () => undefined
 
 /** Settles when the page is on screen, or when it is gone without ever being shown. */
@@ -80,7 +75,7 @@ export function checkOtherToken(store: Store<unknown>): Promise<void> {
 async function runDeviceCheck(store: Store<unknown>): Promise<void> {
   if (!store.getters.access_token || !store.getters.keepLogin) return
   const res = await getUserProfileListByUserIds({ userIds: [store.getters.userId as string] })
-  const body = res.data as Envelope<{ appClientId?: string }[]> | undefined
+  const body = res.data
   const first = body?.code == 200 && Array.isArray(body.result) ? body.result[0] : undefined
   if (!first) return
   if (first.appClientId === (await getPushClientId())) return
