@@ -1,24 +1,9 @@
 // Notice client of the process engine.
 import httpClient from '@/config/request'
 import { forgetShared, sharedRequest } from '@/utils/sharedRequest'
-import type { ResponseEnvelope } from './types'
+import type { NoticePage, ResponseEnvelope } from './types'
 
-/** A notice as the process engine keeps it. */
-export interface NoticeRecord {
-  id: string
-  isRead: boolean
-  sender: string
-  receiver: string
-  summary: string
-  type: string
-  createTime: string
-  extensions?: string | null
-}
-
-export interface NoticePage {
-  total?: number
-  records?: NoticeRecord[]
-}
+export type { NoticePage }
 
 export interface NoticeQuery {
   page: { current: number; size: number }

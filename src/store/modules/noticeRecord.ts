@@ -1,5 +1,5 @@
 // Turns a process-engine notice record into the shape the screens read.
-import type { NoticeRecord } from '@/api/message'
+import type { NoticeRecord } from '@/api/types'
 
 export type { NoticeRecord }
 
