@@ -32,29 +32,29 @@ export type NoticeAnswer = HttpResponse<ResponseEnvelope<NoticePage>>
 
 /** Typed readers and commands over one store. */
 export function storeAccess(store: StoreLike) {
-  // A getter's declared type; a test store that lacks the getter gives undefined.
-  const get = <T>(name: string): T | undefined => store.getters[name] as T | undefined
+  // The type each getter of the app's store returns.
+  const get = <T>(name: string): T => store.getters[name] as T
   // Without a payload the action is dispatched by its name alone, as callers did by hand.
   const run = <T = void>(type: string, ...payload: [] | [unknown]): Promise<T> =>
     store.dispatch(type, ...payload) as Promise<T>
 
   return {
     // The signed-in user
-    accessToken: () => get<string>('access_token'),
-    userId: () => get<string>('userId'),
+    accessToken: () => get<string | undefined>('access_token'),
+    userId: () => get<string | undefined>('userId'),
     user: () => get<Partial<UserInfo>>('user'),
-    customerId: () => get<string | number>('customerId'),
-    nickName: () => get<string>('nickName'),
-    department: () => get<Department>('department'),
+    customerId: () => get<string | number | undefined>('customerId'),
+    nickName: () => get<string | undefined>('nickName'),
+    department: () => get<Department | undefined>('department'),
     permissions: () => get<Permission[] | null>('permissions'),
     keepLogin: () => get<boolean>('keepLogin'),
-    roles: () => get<unknown>('roles'),
-    coordinatorCustomerIds: () => get<Partner[] | null>('coordinatorCustomerIds'),
+    roles: () => get<Array<{ name: string }>>('roles'),
+    coordinatorCustomerIds: () => get<Partner[] | null | undefined>('coordinatorCustomerIds'),
     loginTime: () => get<number>('loginTime'),
     userMobile: () => (store.state as { user?: { user_mobile?: string } }).user?.user_mobile,
 
     // The chosen platform and the user's settings
-    gatewayUrl: () => String(get<string>('version/gatewayUrl') ?? ''),
+    gatewayUrl: () => String(get<string | undefined>('version/gatewayUrl') ?? ''),
     avatar: () => get<string>('settings/avatar'),
     messagePush: () => get<boolean>('settings/messagePush'),
     customFileUrl: () => get<string>('settings/customFileUrl'),
