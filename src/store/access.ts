@@ -99,6 +99,8 @@ export function storeAccess(store: StoreLike) {
     setMessageRead: (id: string) => run<HttpResponse<ResponseEnvelope>>('message/setMessageRead', id),
     setMessageBadge: () => run('message/setMessageBadge'),
     updateTodoCount: () => run('cooperation/updateTodoCount'),
+    /** Empties the approval lists when they belong to another application. */
+    clearApprovalList: (appId: string | null) => run('approval/clearList', { appId }),
   }
 }
 
