@@ -3,6 +3,7 @@ import {
   defaultSources,
   type ArgMap,
   type ExecuteOptions,
+  type FormulaFunction,
   type FormulaSources,
   type FormulaValue,
   type FunctionContext,
@@ -46,10 +47,11 @@ const OPERATORS: Readonly<Record<Exclude<BinaryOperator, '%'> | LogicalOperator,
   '&&': (left, right) => (isTruthy(left) ? right : left),
 }
 
+// A Map, as the lookup runs for every operator of every computation.
+const COMBINE = new Map<string, Combine>(Object.entries(OPERATORS))
+
 function operatorFor(operator: string): Combine {
-  const combine = Object.hasOwn(OPERATORS, operator)
-    ? OPERATORS[operator as keyof typeof OPERATORS]
-    : undefined
+  const combine = COMBINE.get(operator)
   if (!combine) throw new Error(`非法BinaryExpression operator:${operator}`)
   return combine
 }
@@ -65,13 +67,17 @@ function broadcast(combine: Combine, left: FormulaValue, right: FormulaValue): F
   return combine(left, right)
 }
 
+const canonicalItem = (item: unknown): unknown => (isBlank(item) ? item : canonical(item))
+
 function fieldValue(argMap: ArgMap, name: string): FormulaValue {
   // Own keys only: a field named "constructor" must not find Object's.
   const value = Object.hasOwn(argMap, name) ? argMap[name] : null
   if (isBlank(value)) return null
-  if (isList(value)) return value.map((item) => (isBlank(item) ? item : canonical(item)))
+  if (isList(value)) return value.map(canonicalItem)
   return canonical(value)
 }
+
+const FUNCTIONS = new Map<string, FormulaFunction>(Object.entries(functionTable))
 
 // A literal's text reads the same way every time; formulas run on every edit, so keep what it read.
 const LITERAL_LIMIT = 1000
@@ -107,7 +113,7 @@ function evaluate(node: FormulaNode, argMap: ArgMap, context: FunctionContext): 
     }
     case 'CallExpression': {
       const name = node.callee.name
-      const fn = Object.hasOwn(functionTable, name) ? functionTable[name] : undefined
+      const fn = FUNCTIONS.get(name)
       if (!fn) throw new FormulaEvalError(`不支持函数:${name}`, node)
       const args = node.arguments.map((arg: Expression) => evaluate(arg, argMap, context))
       return fn(args, context)

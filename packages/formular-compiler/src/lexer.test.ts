@@ -80,6 +80,14 @@ describe('Lexer tokens', () => {
       ['x', 4, 2],
       ['', 4, 5],
     ])
+    const sameLine = tokenize('a\t"中文" >=\t1.5')
+    expect(sameLine.map(({ type, line, pos }) => [type, line, pos])).toEqual([
+      [TokenType.Identifier, 1, 1],
+      [TokenType.String, 1, 3],
+      [TokenType.Op_greaterequal, 1, 8],
+      [TokenType.Float, 1, 11],
+      [TokenType.End_of_input, 1, 14],
+    ])
   })
 
   it('answers End_of_input for an empty text', () => {

@@ -9,21 +9,27 @@ const KEYWORDS = new Map<string, TokenType>([
   ['while', TokenType.Keyword_while],
 ])
 
-const SYMBOLS = new Map<string, TokenType>([
-  ['{', TokenType.LeftBrace],
-  ['}', TokenType.RightBrace],
-  ['(', TokenType.LeftParen],
-  [')', TokenType.RightParen],
-  ['+', TokenType.Op_add],
-  ['-', TokenType.Op_subtract],
-  ['*', TokenType.Op_multiply],
-  ['%', TokenType.Op_mod],
-  [';', TokenType.Semicolon],
-  [',', TokenType.Comma],
-  ['[', TokenType.LeftBracket],
-  [']', TokenType.RightBracket],
-  ['.', TokenType.Dot],
-])
+// One-character symbols by character code.
+const SYMBOLS: ReadonlyArray<TokenType | undefined> = (() => {
+  const table: Array<TokenType | undefined> = []
+  const pairs: Array<[string, TokenType]> = [
+    ['{', TokenType.LeftBrace],
+    ['}', TokenType.RightBrace],
+    ['(', TokenType.LeftParen],
+    [')', TokenType.RightParen],
+    ['+', TokenType.Op_add],
+    ['-', TokenType.Op_subtract],
+    ['*', TokenType.Op_multiply],
+    ['%', TokenType.Op_mod],
+    [';', TokenType.Semicolon],
+    [',', TokenType.Comma],
+    ['[', TokenType.LeftBracket],
+    [']', TokenType.RightBracket],
+    ['.', TokenType.Dot],
+  ]
+  for (const [char, type] of pairs) table[char.charCodeAt(0)] = type
+  return table
+})()
 
 // Symbols that may take a second character: [second, two-character type, one-character type].
 const PAIRS = new Map<string, readonly [string, TokenType, TokenType | null]>([
@@ -47,6 +53,11 @@ function isSpace(code: number): boolean {
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57
+}
+
+function isWordStart(code: number): boolean {
+  const lower = code | 32
+  return (lower >= 97 && lower <= 122) || isDigit(code) || code === 95
 }
 
 function isWordChar(code: number): boolean {
@@ -74,6 +85,14 @@ export class Lexer {
     const pos = this.column
     if (this.index >= this.text.length) return { type: TokenType.End_of_input, value: '', line, pos }
 
+    // Character codes first: a lookup by one-character string costs more than the rest of the token.
+    const code = this.text.charCodeAt(this.index)
+    if (isWordStart(code)) return this.readWord(line, pos)
+    const symbol = SYMBOLS[code]
+    if (symbol) {
+      this.skip(1)
+      return { type: symbol, value: this.text[this.index - 1] as string, line, pos }
+    }
     const char = this.text[this.index] as string
     if (char === '"' || char === "'")
       return { type: TokenType.String, value: this.readString(char, line, pos), line, pos }
@@ -93,11 +112,6 @@ export class Lexer {
       const next = this.text[this.index]
       const detail = next === undefined ? `end of input after '${char}'` : describe(next)
       throw new FormulaLexError(`follow: unrecognized character: ${detail}`, line, pos)
-    }
-    const symbol = SYMBOLS.get(char)
-    if (symbol) {
-      this.advance()
-      return { type: symbol, value: char, line, pos }
     }
     return this.readWord(line, pos)
   }
@@ -119,9 +133,16 @@ export class Lexer {
   }
 
   private skipSpaceAndComments(): void {
+    const text = this.text
     for (;;) {
-      while (this.index < this.text.length && isSpace(this.text.charCodeAt(this.index))) this.advance()
-      if (!this.text.startsWith('/*', this.index)) return
+      for (;;) {
+        const code = text.charCodeAt(this.index)
+        // Plain spaces and tabs keep to the line; NaN past the end is no space.
+        if (code === 32 || code === 9) this.skip(1)
+        else if (code > 8 && isSpace(code)) this.advance()
+        else break
+      }
+      if (text.charCodeAt(this.index) !== 47 || text.charCodeAt(this.index + 1) !== 42) return
       const line = this.line
       const pos = this.column
       const close = this.text.indexOf('*/', this.index + 2)
@@ -131,18 +152,19 @@ export class Lexer {
   }
 
   private readString(quote: string, line: number, pos: number): string {
-    this.advance()
-    const start = this.index
-    for (;;) {
-      const char = this.text[this.index]
-      if (char === undefined) throw new FormulaLexError('EOF while scanning string literal', line, pos)
-      if (char === '\n') throw new FormulaLexError('EOL while scanning string literal', line, pos)
-      if (char === quote) break
-      this.advance()
+    // A string never holds a line break, so the column moves with the index.
+    const text = this.text
+    const close = quote.charCodeAt(0)
+    const start = this.index + 1
+    let end = start
+    for (; ; end++) {
+      const code = text.charCodeAt(end)
+      if (code === close) break
+      if (Number.isNaN(code)) throw new FormulaLexError('EOF while scanning string literal', line, pos)
+      if (code === 10) throw new FormulaLexError('EOL while scanning string literal', line, pos)
     }
-    const value = this.text.slice(start, this.index)
-    this.advance()
-    return value
+    this.skip(end + 1 - this.index)
+    return text.slice(start, end)
   }
 
   private readWord(line: number, pos: number): Token {
@@ -181,7 +203,7 @@ export class Lexer {
       if (!numeric || dots > 1) throw new FormulaLexError(`invalid number: ${word}`, line, pos)
       return { type: dots === 1 ? TokenType.Float : TokenType.Integer, value: word, line, pos }
     }
-    const keyword = KEYWORDS.get(word)
+    const keyword = word.length <= 5 ? KEYWORDS.get(word) : undefined
     return keyword
       ? { type: keyword, value: '', line, pos }
       : { type: TokenType.Identifier, value: word, line, pos }

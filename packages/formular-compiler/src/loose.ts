@@ -39,6 +39,8 @@ function textToNumber(text: string): number {
 }
 
 export function toNumber(value: unknown): number {
+  // Numbers first: formulas convert every operand, and nearly all already are numbers.
+  if (typeof value === 'number') return value
   switch (kindOf(value)) {
     case 'number':
       return value as number

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { describe, expect, it } from 'vitest'
 import { looseEquals, toNumber, toText } from './loose'
-import { canonical, round14 } from './numbers'
+import { canonical, round14, roundToPlaces } from './numbers'
 
 describe('round14', () => {
   it.each([
@@ -28,6 +28,55 @@ describe('round14', () => {
         expect(round14(value)).toBe(new reference(value).toSignificantDigits(14).toNumber())
       }
     }
+  })
+})
+
+// Values where the quick paths and decimal.js could part: float noise, long typed decimals, exact
+// and near ties at the rounded digit, exponents, and whole numbers past 2^53.
+function awkwardNumbers(): number[] {
+  let state = 7
+  const next = () => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0
+    return state / 2 ** 32
+  }
+  const digits = (n: number) => Array.from({ length: n }, () => Math.floor(next() * 10)).join('')
+  const out: number[] = []
+  for (let i = 0; i < 4000; i++) {
+    const exponent = Math.floor(next() * 44) - 22
+    const sign = next() < 0.5 ? '-' : ''
+    const lead = `${sign}${1 + Math.floor(next() * 9)}`
+    out.push(
+      Number(`${lead}${digits(Math.floor(next() * 13))}5e${exponent}`),
+      Number(`${lead}${digits(13)}5e${exponent}`),
+    )
+    out.push(Number(`${sign}${digits(Math.floor(next() * 6) + 1)}.${digits(Math.floor(next() * 18))}`))
+    out.push((next() - 0.5) * 10 ** exponent, (next() * 1000) / (1 + Math.floor(next() * 97)))
+  }
+  return out
+}
+
+describe('the quick rounding paths agree with decimal.js', () => {
+  const reference = Decimal.clone({ precision: 14, rounding: Decimal.ROUND_HALF_UP })
+  const values = awkwardNumbers()
+
+  it('to 14 significant digits', () => {
+    const wrong = values.filter(
+      (v) => !Object.is(round14(v), new reference(v).toSignificantDigits(14).toNumber()),
+    )
+    expect(wrong).toEqual([])
+  })
+
+  it('to a number of decimal places', () => {
+    const wrong: Array<[number, number]> = []
+    for (const v of values)
+      for (const places of [0, 1, 2, 3, 6, 12, 20])
+        if (!Object.is(roundToPlaces(v, places), new reference(v).toDecimalPlaces(places).toNumber()))
+          wrong.push([v, places])
+    expect(wrong).toEqual([])
+  })
+
+  it.each([-1, 0.5, NaN, 1e10])('refuses %d places as decimal.js does', (places) => {
+    expect(() => roundToPlaces(1.5, places)).toThrow(/DecimalError/)
   })
 })
 

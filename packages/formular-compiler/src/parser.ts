@@ -3,43 +3,49 @@ import { FormulaSyntaxError } from './errors'
 import { tokenize } from './lexer'
 import { TokenType, type Token } from './tokens'
 
-const LOGICAL: ReadonlySet<TokenType> = new Set([TokenType.Op_and, TokenType.Op_or])
-const EQUALITY: ReadonlySet<TokenType> = new Set([TokenType.Op_equal, TokenType.Op_notequal])
-const RELATIONAL: ReadonlySet<TokenType> = new Set([
-  TokenType.Op_greater,
-  TokenType.Op_greaterequal,
-  TokenType.Op_less,
-  TokenType.Op_lessequal,
-])
-const ADDITIVE: ReadonlySet<TokenType> = new Set([TokenType.Op_add, TokenType.Op_subtract])
-const MULTIPLICATIVE: ReadonlySet<TokenType> = new Set([
-  TokenType.Op_multiply,
-  TokenType.Op_divide,
-  TokenType.Op_mod,
-])
+// Two-operand levels, loosest first (equality, relational, additive, multiplicative); each is
+// left-associative. -1 for a token that is no such operator.
+function binaryLevel(type: TokenType): number {
+  switch (type) {
+    case TokenType.Op_equal:
+    case TokenType.Op_notequal:
+      return 0
+    case TokenType.Op_greater:
+    case TokenType.Op_greaterequal:
+    case TokenType.Op_less:
+    case TokenType.Op_lessequal:
+      return 1
+    case TokenType.Op_add:
+    case TokenType.Op_subtract:
+      return 2
+    case TokenType.Op_multiply:
+    case TokenType.Op_divide:
+    case TokenType.Op_mod:
+      return 3
+    default:
+      return -1
+  }
+}
 
-// Two-operand levels, loosest first; each is left-associative.
-const BINARY_LEVELS = [EQUALITY, RELATIONAL, ADDITIVE, MULTIPLICATIVE]
+const isLogical = (type: TokenType) => type === TokenType.Op_and || type === TokenType.Op_or
 
 export const EARLY_END = '公式不完整'
 
 class Parser {
+  // The last token is End_of_input, which the grammar never reads: it only places "incomplete".
   private readonly tokens: Token[]
   private readonly end: Token
+  private readonly count: number
   private index = 0
 
   constructor(tokens: Token[]) {
-    this.end = tokens[tokens.length - 1] as Token
-    this.tokens = tokens.slice(0, -1)
+    this.tokens = tokens
+    this.count = tokens.length - 1
+    this.end = tokens[this.count] as Token
   }
 
   private peek(): Token | undefined {
-    return this.tokens[this.index]
-  }
-
-  private at(types: ReadonlySet<TokenType>): boolean {
-    const token = this.peek()
-    return token !== undefined && types.has(token.type)
+    return this.index < this.count ? this.tokens[this.index] : undefined
   }
 
   private earlyEnd(): FormulaSyntaxError {
@@ -47,33 +53,34 @@ class Parser {
   }
 
   private take(): Token {
-    const token = this.tokens[this.index]
-    if (!token) throw this.earlyEnd()
-    this.index++
-    return token
+    if (this.index >= this.count) throw this.earlyEnd()
+    return this.tokens[this.index++] as Token
   }
 
   expression(): Expression {
     // && and || share one level, so a || b && c is (a || b) && c.
     let left = this.binary(0)
-    while (this.at(LOGICAL)) {
-      const operator = this.take().type as LogicalOperator
+    for (let token = this.peek(); token && isLogical(token.type); token = this.peek()) {
+      this.index++
+      const operator = token.type as LogicalOperator
       const right = this.binary(0)
       left = { type: 'LogicalExpression', operator, left, right, line: left.line, pos: left.pos }
     }
     return left
   }
 
-  private binary(level: number): Expression {
-    const operators = BINARY_LEVELS[level]
-    if (!operators) return this.unary()
-    let left = this.binary(level + 1)
-    while (this.at(operators)) {
-      const operator = this.take().type as BinaryOperator
+  /** Operands joined by operators of `lowest` level or tighter, grouped by level as the grammar does. */
+  private binary(lowest: number): Expression {
+    let left = this.unary()
+    for (;;) {
+      const token = this.peek()
+      const level = token ? binaryLevel(token.type) : -1
+      if (level < lowest) return left
+      this.index++
+      const operator = (token as Token).type as BinaryOperator
       const right = this.binary(level + 1)
       left = { type: 'BinaryExpression', operator, left, right, line: left.line, pos: left.pos }
     }
-    return left
   }
 
   private unary(): Expression {

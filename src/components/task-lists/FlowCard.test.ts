@@ -84,7 +84,7 @@ describe('flow card', () => {
     expect(buttons.map((b) => b.attributes('data-test'))).toEqual(['flow-card-title'])
     expect(w.find('[role="button"] [role="link"]').exists()).toBe(false)
     expect(w.find('[role="link"]').exists()).toBe(true)
-    await buttons[0]!.trigger('keydown.enter')
+    await buttons[0]!.trigger('keydown', { key: 'Enter' })
     expect(w.emitted('open')).toHaveLength(1)
   })
 

@@ -1,6 +1,6 @@
 import type { FormulaFunction, FormulaValue } from '../context'
 import { isBlank, isList, isTruthy, toText } from '../loose'
-import { Dec, round14 } from '../numbers'
+import { Dec, round14, roundToPlaces } from '../numbers'
 import { num, numbersOf, requireList } from './args'
 
 function sum(args: readonly FormulaValue[]): number {
@@ -121,9 +121,8 @@ const PRODUCT: FormulaFunction = (args) => {
 }
 
 const ROUND: FormulaFunction = ([x, decimals]) => {
-  const value = new Dec(num(x))
-  // One argument: decimal.js leaves the number as it is.
-  return (decimals === undefined ? value : value.toDecimalPlaces(num(decimals))).toNumber()
+  // One argument: the number as it is (through decimal.js's reading, as with two).
+  return decimals === undefined ? new Dec(num(x)).toNumber() : roundToPlaces(num(x), num(decimals))
 }
 
 export const mathFunctions: Readonly<Record<string, FormulaFunction>> = {

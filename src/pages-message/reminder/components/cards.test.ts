@@ -72,7 +72,7 @@ describe('ApprovalCard', () => {
     ['a tap on the body', (w: ReturnType<typeof mountCard>) => w.find('.notify-card__body').trigger('click')],
     [
       'Enter on the title',
-      (w: ReturnType<typeof mountCard>) => w.find('[role="button"]').trigger('keydown.enter'),
+      (w: ReturnType<typeof mountCard>) => w.find('[role="button"]').trigger('keydown', { key: 'Enter' }),
     ],
   ])('%s opens the card, whose button holds no other control', async (_n, act) => {
     const wrapper = mountCard(ApprovalCard, approval())
@@ -148,6 +148,16 @@ describe('ReminderFormCard', () => {
     await settle(4)
     expect(item.isRead).toBe(true)
     expect(nav.opened).toEqual([])
+  })
+
+  it.each([
+    ['', '查看消息'],
+    ['请检查设备', undefined],
+  ])('a notice titled %j names its button by its title or, without one, by a fallback', (data, label) => {
+    const wrapper = mountCard(ReminderFormCard, { ...notice('RULE_NOTICE', {}), data })
+    const button = wrapper.find('[role="button"]')
+    expect(button.attributes('aria-label')).toBe(label)
+    expect(button.attributes('aria-label') ?? button.text()).not.toBe('')
   })
 })
 import { settle } from '@/kit/testing'
