@@ -132,11 +132,11 @@ export const getAppApplicationByCustomerUser = (body: CompanyAppsQuery) =>
 export const getApplication = (appId: Id) =>
   httpClient.get<ResponseEnvelope<AppRecord>>(`/processengine/app/application/get/${part(appId)}`)
 export const customerVisitApp = (appId: Id) =>
-  httpClient.post(`/processengine/app/application/customerVisitApp?appId=${part(appId)}`)
+  httpClient.post<ResponseEnvelope>(`/processengine/app/application/customerVisitApp?appId=${part(appId)}`)
 export const getExternalLinks = (formId: Id) =>
   httpClient.get<ResponseEnvelope<{ links: string }>>(`/processengine/app/externalLinks/get/${part(formId)}`)
 export const listReportByAppId = (appId: Id) =>
-  httpClient.get(`/processengine/app/reportform/listByAppId/${part(appId)}`)
+  httpClient.get<ResponseEnvelope>(`/processengine/app/reportform/listByAppId/${part(appId)}`)
 
 // Forms, records, files and privileges
 
@@ -169,14 +169,17 @@ export const getPrivileges = (body: {
   userId: Id
   customerIds: Id[]
 }) => httpClient.post<ResponseEnvelope<PermissionList>>('/processengine/PrivGroup/getPrivileges', body)
-export const formList = (body: Body) => httpClient.post('/processengine/app/form/list', body)
-export const formLinkData = (body: Body) => httpClient.post('/processengine/sdf/linkData', body)
+export const formList = (body: Body) =>
+  httpClient.post<ResponseEnvelope>('/processengine/app/form/list', body)
+export const formLinkData = (body: Body) =>
+  httpClient.post<ResponseEnvelope>('/processengine/sdf/linkData', body)
 export const getDataByFieldFormula = (body: Body) =>
-  httpClient.post('/processengine/app/form/getDataByFieldFormula', body)
+  httpClient.post<ResponseEnvelope>('/processengine/app/form/getDataByFieldFormula', body)
 
 // Identity paths
 
-export const getDepartmentAll = () => httpClient.get('/identity/department/all')
+export const getDepartmentAll = () => httpClient.get<ResponseEnvelope>('/identity/department/all')
 export const getUserAllDepartmentForUI = () =>
-  httpClient.get('/identity/department/getUserAllDepartmentForUI')
-export const getCurrentUserRoles = () => httpClient.get('/identity/role/user/getCurrentUserRoles')
+  httpClient.get<ResponseEnvelope>('/identity/department/getUserAllDepartmentForUI')
+export const getCurrentUserRoles = () =>
+  httpClient.get<ResponseEnvelope>('/identity/role/user/getCurrentUserRoles')

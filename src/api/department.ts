@@ -12,9 +12,9 @@ export const getAllUserDepartment = () =>
   )
 export const getUserAndDepartmentCount = () =>
   httpClient.get<ResponseEnvelope<OrgTreeNode[]>>('identity/department/getUserAllDepartmentByPath')
-export const getAllDepartment = () => httpClient.get('identity/department/getDepartmentAll')
+export const getAllDepartment = () => httpClient.get<ResponseEnvelope>('identity/department/getDepartmentAll')
 export const getDepByParentId = (departmentId: Id) =>
-  httpClient.get(`identity/department/getByParentId/${part(departmentId)}`)
+  httpClient.get<ResponseEnvelope>(`identity/department/getByParentId/${part(departmentId)}`)
 export const getOutAndInnerDeptByCustomerId = (customerId: Id) =>
   httpClient.post<ResponseEnvelope<InnerOuterTree>>(
     `/identity/department/getOutAndInnerDeptByCustomerId?customerId=${part(customerId)}`,

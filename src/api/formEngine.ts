@@ -35,13 +35,15 @@ export const getDraft = (formId: Id) =>
   )
 export const saveDraft = (body: { formData: Values; formId: Id }) =>
   httpClient.post<ResponseEnvelope>('/formEngine/formData/draft', body)
-export const deleteDraft = (id: Id) => httpClient.delete(`/formEngine/formData/deleteDraft/${part(id)}`)
+export const deleteDraft = (id: Id) =>
+  httpClient.delete<ResponseEnvelope>(`/formEngine/formData/deleteDraft/${part(id)}`)
 
 export const getStash = (body: StashKey) =>
   httpClient.post<ResponseEnvelope<{ formData?: Values } | null>>('/formEngine/formData/getStash', body)
 export const stashData = (body: StashKey & { formData: Values }) =>
   httpClient.post<ResponseEnvelope>('/formEngine/formData/stash', body)
-export const deleteStash = (body: StashKey) => httpClient.post('/formEngine/formData/deleteStash', body)
+export const deleteStash = (body: StashKey) =>
+  httpClient.post<ResponseEnvelope>('/formEngine/formData/deleteStash', body)
 
 interface CommentKey {
   appId: Id
@@ -64,7 +66,8 @@ export const getMyGroupSortJson = (body: { appId: Id; externalCustomerId?: Id })
     '/processengine/group/queryMySortJSON',
     body,
   )
-export const getGroupSortJson = (id: Id) => httpClient.get(`/processengine/group/querySortJSON/${part(id)}`)
+export const getGroupSortJson = (id: Id) =>
+  httpClient.get<ResponseEnvelope>(`/processengine/group/querySortJSON/${part(id)}`)
 
 export const qrtrigger = (body: {
   appId: Id
@@ -74,8 +77,10 @@ export const qrtrigger = (body: {
   qrType: 'QRCODE'
   userId: Id
 }) => httpClient.post<ResponseEnvelope>('/formEngine/qrCode/trigger', body)
-export const qrCodeTrigger = (body: Body) => httpClient.post('/formEngine/qrCode/trigger', body)
-export const getFormData = (body: Body) => httpClient.post('/formEngine/formData/view', body)
+export const qrCodeTrigger = (body: Body) =>
+  httpClient.post<ResponseEnvelope>('/formEngine/qrCode/trigger', body)
+export const getFormData = (body: Body) =>
+  httpClient.post<ResponseEnvelope>('/formEngine/formData/view', body)
 
 export const queryloginLog = (body: LoginLogQuery) =>
   httpClient.post<ResponseEnvelope<PageResult<LoginLogRecord>>>(

@@ -46,32 +46,36 @@ export const getUserByMobile = (mobile: string) =>
 export const getUserByNickName = (name: string) =>
   httpClient.get<ResponseEnvelope<UserDetail[]>>(`identity/user/getByNickName/${part(name)}`)
 export const getUserByDepartment = (departmentId: Id) =>
-  httpClient.get(`identity/user/getByDepartment/${part(departmentId)}`)
+  httpClient.get<ResponseEnvelope>(`identity/user/getByDepartment/${part(departmentId)}`)
 export const getUserByImAccount = (account: string) =>
-  httpClient.get(`identity/user/getUserByImAccount/${part(account)}`)
-export const getUserByName = (name: string) => httpClient.get(`identity/user/getUserByName/${part(name)}`)
+  httpClient.get<ResponseEnvelope>(`identity/user/getUserByImAccount/${part(account)}`)
+export const getUserByName = (name: string) =>
+  httpClient.get<ResponseEnvelope>(`identity/user/getUserByName/${part(name)}`)
 export const getUserListByAccounts = (body: Body) =>
-  httpClient.post('identity/user/getUserListByAccounts', body)
-export const checkEmail = (address: string) => httpClient.get(`/identity/user/checkEmail/${part(address)}`)
-export const checkMobile = (mobile: string) => httpClient.get(`/identity/user/checkMobile/${part(mobile)}`)
+  httpClient.post<ResponseEnvelope>('identity/user/getUserListByAccounts', body)
+export const checkEmail = (address: string) =>
+  httpClient.get<ResponseEnvelope>(`/identity/user/checkEmail/${part(address)}`)
+export const checkMobile = (mobile: string) =>
+  httpClient.get<ResponseEnvelope>(`/identity/user/checkMobile/${part(mobile)}`)
 export const editNickName = (body: { id: Id; nickName: string } | { id: Id; mobile: string }) =>
   httpClient.post<ResponseEnvelope>('identity/user/editUserByCondition', body)
 export const editPassword = (body: { newPasswd: unknown; oldPasswd: unknown }) =>
   httpClient.put<ResponseEnvelope>('identity/user/edit/passwd', body)
-export const activeImAccount = (body: Body) => httpClient.post('identity/user/activeImAccount', body)
+export const activeImAccount = (body: Body) =>
+  httpClient.post<ResponseEnvelope>('identity/user/activeImAccount', body)
 export const getOpenImUserToken = (body: { platformID: number }) =>
-  httpClient.post<ResponseEnvelope<{ openImUserID: string; token: string; expireTimeSeconds: number }>>(
-    'identity/user/getOpenImUserToken',
-    body,
-  )
-export const getUserAllDepartmentForUI = () => httpClient.get('identity/department/getUserAllDepartmentForUI')
+  httpClient.post<
+    ResponseEnvelope<{ openImUserID?: string; token?: string; expireTimeSeconds?: number } | null>
+  >('identity/user/getOpenImUserToken', body)
+export const getUserAllDepartmentForUI = () =>
+  httpClient.get<ResponseEnvelope>('identity/department/getUserAllDepartmentForUI')
 
 export const refreshUserDeviceClientInfo = (body: {
   userId: Id
   appClientId: string
   device: string
   appClientType: string
-}) => httpClient.post('identity/user/profile/refreshUserDeviceClientInfo', body)
+}) => httpClient.post<ResponseEnvelope>('identity/user/profile/refreshUserDeviceClientInfo', body)
 export const getUserProfileListByUserIds = (body: { userIds: Id[] }) =>
   httpClient.post<ResponseEnvelope<DeviceProfile[]>>(
     'identity/user/profile/getUserProfileListByUserIds',
@@ -82,7 +86,9 @@ export const getAppSetting = (userId: Id) =>
 export const updateAppSetting = (body: { userId: Id; messagePush: boolean }) =>
   httpClient.post<ResponseEnvelope>('identity/user_app_setting/updateUserAppSetting', body)
 export const forceLogout = (username: string) =>
-  httpClient.post(`identity/user_app_setting/forceLogoutAllDevices?username=${part(username)}`)
+  httpClient.post<ResponseEnvelope>(
+    `identity/user_app_setting/forceLogoutAllDevices?username=${part(username)}`,
+  )
 export const addFeedback = (body: {
   content: string
   contact: string
@@ -91,4 +97,5 @@ export const addFeedback = (body: {
 }) => httpClient.post<ResponseEnvelope>('identity/user_app_setting/addUserAppFeedback', body)
 export const createComplaint = (body: { type: string; content: string; url: string }) =>
   httpClient.post<ResponseEnvelope>('identity/user_complaint/create', body)
-export const getSystemService = (body: Body) => httpClient.post('/identity/systemService/service', body)
+export const getSystemService = (body: Body) =>
+  httpClient.post<ResponseEnvelope>('/identity/systemService/service', body)

@@ -1,6 +1,9 @@
 // Notice client of the process engine.
 import httpClient from '@/config/request'
 import { forgetShared, sharedRequest } from '@/utils/sharedRequest'
+import type { NoticePage, ResponseEnvelope } from './types'
+
+export type { NoticePage }
 
 export interface NoticeQuery {
   page: { current: number; size: number }
@@ -19,17 +22,22 @@ export const COUNT_REUSE_MS = 1000
 export const messageApi = {
   getAllMessages: (query: NoticeQuery) =>
     sharedRequest('queryPage ' + JSON.stringify(query), () =>
-      httpClient.post('/processengine/app/message/queryPage', query),
+      httpClient.post<ResponseEnvelope<NoticePage>>('/processengine/app/message/queryPage', query),
     ),
   queryNotReadCount: (userId: string) =>
     sharedRequest(
       'queryNotReadCount ' + userId,
-      () => httpClient.post('/processengine/app/message/queryNotReadCount/' + seg(userId)),
+      () =>
+        httpClient.post<ResponseEnvelope<number>>(
+          '/processengine/app/message/queryNotReadCount/' + seg(userId),
+        ),
       COUNT_REUSE_MS,
     ),
   setMessageRead: (id: string) =>
-    httpClient.post('/processengine/app/message/setMessageReaded/' + seg(id)).finally(() => {
-      forgetShared('queryPage ')
-      forgetShared('queryNotReadCount ')
-    }),
+    httpClient
+      .post<ResponseEnvelope>('/processengine/app/message/setMessageReaded/' + seg(id))
+      .finally(() => {
+        forgetShared('queryPage ')
+        forgetShared('queryNotReadCount ')
+      }),
 }

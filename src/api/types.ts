@@ -251,3 +251,20 @@ export interface FormInfo {
 
 /** The server's key of an uploaded file. */
 export type StoredFilePath = string
+
+/** A notice as the process engine keeps it. */
+export interface NoticeRecord {
+  id: string
+  isRead: boolean
+  sender: string
+  receiver: string
+  summary: string
+  type: string
+  createTime: string
+  extensions?: string | null
+}
+
+export interface NoticePage {
+  total?: number
+  records?: NoticeRecord[]
+}

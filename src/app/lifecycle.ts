@@ -14,6 +14,7 @@ import { getCurrentPages, reLaunch, type CurrentPage } from '@/kit/nav'
 import { getPushClientId, onPushMessage, removePushMessage, type PushMessage } from '@/kit/push'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
+import { storeAccess } from '@/store/access'
 import { updateBadgeCountBg } from '@/store/badge'
 import { BADGE_TITLE } from '@/store/modules/message'
 import { listenTodoCount } from '@/store/todoCounter'
@@ -27,11 +28,6 @@ export const OFFLINE_NOTICE = '未连接网络，请查看原因'
 export const EXPIRED_TITLE = '登录信息已经过期'
 export const PUSH_QUIET_MS = 5000
 const TOAST_MS = 3000
-
-interface Envelope<T> {
-  code?: number
-  result?: T
-}
 
 const quiet = () => undefined
 
@@ -78,23 +74,26 @@ export function checkOtherToken(store: Store<unknown>): Promise<void> {
 }
 
 async function runDeviceCheck(store: Store<unknown>): Promise<void> {
-  if (!store.getters.access_token || !store.getters.keepLogin) return
-  const res = await getUserProfileListByUserIds({ userIds: [store.getters.userId as string] })
-  const body = res.data as Envelope<{ appClientId?: string }[]> | undefined
+  const access = storeAccess(store)
+  if (!access.accessToken() || !access.keepLogin()) return
+  // Signed in, so the id is there.
+  const res = await getUserProfileListByUserIds({ userIds: [access.userId() as string] })
+  const body = res.data
   const first = body?.code == 200 && Array.isArray(body.result) ? body.result[0] : undefined
   if (!first) return
   if (first.appClientId === (await getPushClientId())) return
-  store.dispatch('OpenIm/imLogout').catch(quiet)
+  access.imLogout().catch(quiet)
   await reLaunch({ url: LOGIN_PAGE })
-  store.commit('SET_KEEP_LOGIN', false)
+  access.setKeepLogin(false)
   void showToast({ title: OTHER_DEVICE_TEXT, icon: 'none', duration: TOAST_MS })
   throw new OtherDeviceError()
 }
 
 export async function initHandle(store: Store<unknown>): Promise<void> {
+  const access = storeAccess(store)
   listenTodoCount(store)
-  store.dispatch('message/setMessageBadge').catch(quiet)
-  if (!store.getters.access_token) {
+  access.setMessageBadge().catch(quiet)
+  if (!access.accessToken()) {
     await showLoginPage()
     return
   }
@@ -106,8 +105,8 @@ export async function initHandle(store: Store<unknown>): Promise<void> {
     // Only a conflict stops the launch; a check that could not finish lets it go on.
     console.error('device check failed', (e as Error)?.message ?? '')
   }
-  store.dispatch('updateCurrentUserInfo').catch(quiet)
-  store.dispatch('settings/loadAppSetting').catch(quiet)
+  access.updateCurrentUserInfo().catch(quiet)
+  access.loadAppSetting().catch(quiet)
 }
 
 export function networkListener(): void {
@@ -140,8 +139,9 @@ export function examineNotice(store: Store<unknown>, notice: PushMessage): void 
   const top = getCurrentPages().at(-1)
   if (!parts.title.includes(EXPIRED_TITLE)) return
   if (top?.route === LOGIN_PAGE.slice(1)) return
-  if (!(time > (store.getters.loginTime as number))) return
-  if (!store.getters.access_token) return
+  const access = storeAccess(store)
+  if (!(time > access.loginTime())) return
+  if (!access.accessToken()) return
   void showToast({ title: String(parts.content ?? ''), icon: 'none', duration: TOAST_MS })
   removePushMessage(notice.id)
   void reLaunch({ url: LOGIN_PAGE })
@@ -158,13 +158,14 @@ function recordLaunch(): void {
 }
 
 export function onLaunch(store: Store<unknown>): void {
+  const access = storeAccess(store)
   perListener()
-  store.dispatch('loadPermissions').catch(quiet)
-  store.dispatch('version/reloadConfig').catch(quiet)
+  access.loadPermissions().catch(quiet)
+  access.reloadServerConfig().catch(quiet)
   initHandle(store).catch((e: unknown) => console.error('start-up failed', e))
   onNetworkStatusChange(networkListener)
   onPushMessage(createPushListener(store))
-  store.dispatch('settings/loadConfigPlatform').catch(quiet)
+  access.loadConfigPlatform().catch(quiet)
   updateBadgeCountBg(store)
   recordLaunch()
   appGlobals.checkIsIPhoneX()
@@ -179,7 +180,8 @@ export function onShow(store: Store<unknown>): void {
 
 export function onHide(store: Store<unknown>): void {
   getImClient().setAppBackgroundStatus(true).catch(quiet)
-  if (store.getters.access_token) store.dispatch('message/setMessageBadge').catch(quiet)
+  const access = storeAccess(store)
+  if (access.accessToken()) access.setMessageBadge().catch(quiet)
   else setAppBadge(0, BADGE_TITLE)
   offNetworkStatusChange(networkListener)
 }

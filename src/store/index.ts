@@ -7,6 +7,7 @@ import { OpenIm, type OpenImState } from './modules/OpenIm'
 import { settings, type SettingsState } from './modules/settings'
 import { user, type UserState } from './modules/user'
 import version, { type VersionState } from './modules/version'
+import { storeAccess } from './access'
 import { setCurrentStore } from './current'
 
 export interface RootState {
@@ -31,5 +32,8 @@ export function createAppStore(): Store<RootState> {
 /** The app's one store, created when the app starts. */
 const store = createAppStore()
 setCurrentStore(store as Store<unknown>)
+
+/** The typed access of the app's one store, for modules outside a component. */
+export const appAccess = storeAccess(store)
 
 export default store

@@ -1,4 +1,5 @@
 import type { Store } from 'vuex'
+import { storeAccess } from './access'
 
 export const TODO_POLL_MS = 10000
 
@@ -7,8 +8,9 @@ let timer: ReturnType<typeof setInterval> | undefined
 
 function poll(store: Store<unknown>): void {
   // The poller runs on while signed out, but without a user there is no count to ask for.
-  if (!store.getters.access_token) return
-  store.dispatch('cooperation/updateTodoCount').catch(() => undefined)
+  const access = storeAccess(store)
+  if (!access.accessToken()) return
+  access.updateTodoCount().catch(() => undefined)
 }
 
 /** Asks the to-do count now and every 10 s while signed in; nothing stops it, not even sign-out. */

@@ -2,14 +2,14 @@
 // the reading of the answer.
 import { getStorageSync } from '@/kit/storage'
 import { uploadFile, type UploadResult } from '@/kit/upload'
-import store from '@/store'
+import { appAccess } from '@/store'
 
 /** The process engine's upload, for form fields, comments and complaints. */
 export const PROCESS_UPLOAD_PATH = '/processengine/app/application/upload'
 
 /** Always on the chosen gateway, so the token goes nowhere else. */
 export function gatewayUploadUrl(path: string): string {
-  return String(store.getters['version/gatewayUrl'] ?? '') + path
+  return appAccess.gatewayUrl() + path
 }
 
 /** Read from storage at call time, so an upload after a token refresh sends the new token. */

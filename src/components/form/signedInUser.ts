@@ -1,24 +1,17 @@
 // What the pickers' fill-in needs of the signed-in user, read from the store at the moment of use.
 import { inject } from 'vue'
 import { BUS_KEY } from '@/cross-platform/form-driver/keys'
-import { currentStore } from '@/store/current'
-
-interface UserGetters {
-  userId?: unknown
-  department?: { id?: unknown } | null
-}
-
-const getters = (): UserGetters => (currentStore()?.getters ?? {}) as UserGetters
+import { currentAccess } from '@/store/access'
 
 /** The signed-in user's id as text, or nothing. */
 export function signedInUserId(): string | undefined {
-  const id = getters().userId
+  const id = currentAccess()?.userId()
   return id === undefined || id === null || id === '' ? undefined : String(id)
 }
 
 /** The signed-in user's department id as text, or nothing. */
 export function signedInDepartmentId(): string | undefined {
-  const id = getters().department?.id
+  const id = currentAccess()?.department()?.id
   return id === undefined || id === null || id === '' ? undefined : String(id)
 }
 

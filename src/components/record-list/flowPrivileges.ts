@@ -1,6 +1,6 @@
 // Privileges of the flow pages: the task detail, the start page and the flow landing page.
-import type { Department, PermissionList } from '@/api/types'
-import store from '@/store'
+import type { PermissionList } from '@/api/types'
+import { appAccess } from '@/store'
 import { askPrivileges } from './privileges'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -8,7 +8,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** The ids of the signed-in user's own department, or none. */
 export function ownDepartmentIds(): Array<string | number> {
-  const department = store.getters.department as Department | undefined | ''
+  const department = appAccess.department()
   return department && department.id !== undefined && department.id !== null ? [department.id] : []
 }
 

@@ -5,7 +5,7 @@ import { redirectTo } from '@/kit/nav'
 import { readLockNote, withTabLock, writeLockNote } from '@/kit/tabLock'
 import { getHash } from '@/utils/hash'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
-import { currentStore } from '@/store/current'
+import { currentAccess } from '@/store/access'
 import { NO_ANSWER_TEXT } from './answer'
 import { FORM_CONTENT_TYPE } from './prepare'
 import type { TokenResponse } from './types'
@@ -82,7 +82,7 @@ function keepTokens(token: TokenResponse): void {
   setStorageSync('refresh_token', token.refresh_token)
   setStorageSync('userId', token.userInfo.uid)
   // Pages that build web addresses read the token from the store's memory.
-  currentStore()?.commit('SET_ACCESS_TOKEN', token.access_token)
+  currentAccess()?.setAccessToken(token.access_token)
 }
 
 function endSession(status: number | undefined, message: string): void {
@@ -90,7 +90,7 @@ function endSession(status: number | undefined, message: string): void {
   // Status and the server's text only: never the request, its headers or any credential.
   console.error('token refresh failed:', status ?? 'no answer', message)
   try {
-    Promise.resolve(currentStore()?.dispatch('OpenIm/imLogout')).catch((e: unknown) =>
+    Promise.resolve(currentAccess()?.imLogout()).catch((e: unknown) =>
       console.error('imLogout failed:', (e as Error)?.message),
     )
   } catch (e) {
@@ -110,7 +110,7 @@ export const REFRESH_LOCK = 'token-refresh'
 function adoptStoredTokens(failedToken: string): boolean {
   const stored = storedText('access_token')
   if (!stored || stored === failedToken) return false
-  currentStore()?.commit('SET_ACCESS_TOKEN', stored)
+  currentAccess()?.setAccessToken(stored)
   return true
 }
 

@@ -1,6 +1,6 @@
 // Where a request goes and which credentials it may carry.
 import { apiBaseUrl, OAUTH_CLIENT } from '@/config'
-import { currentStore } from '@/store/current'
+import { currentAccess } from '@/store/access'
 
 /** Requests to the platform directory always go to the built-in gateway, without a bearer token. */
 export const DIRECTORY_PATH = '/identity/system/customerPlatform/get'
@@ -8,8 +8,8 @@ export const TOKEN_PATH = '/auth/oauth/token'
 
 /** The chosen gateway; the built-in one while no store exists yet. */
 export function gatewayUrl(): string {
-  const store = currentStore()
-  return store ? String(store.getters['version/gatewayUrl'] ?? '') : apiBaseUrl
+  const access = currentAccess()
+  return access ? access.gatewayUrl() : apiBaseUrl
 }
 
 /** base + path with exactly one "/" between them. */

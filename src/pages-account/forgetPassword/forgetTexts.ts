@@ -22,11 +22,5 @@ export const CODE_TIPS = {
   again: '重新获取',
 } as const
 
-export interface Envelope<T> {
-  code?: number | string
-  message?: string
-  result?: T
-}
-
 /** A `result` that is set and not false. */
 export const isTrueResult = (result: unknown) => result !== undefined && result !== null && result !== false

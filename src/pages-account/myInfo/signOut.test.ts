@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
+import { storeAccess } from '@/store/access'
 import { confirmSignOut } from './signOut'
 
 const ui = vi.hoisted(() => ({ tapIndex: -1, sheets: [] as unknown[] }))
@@ -20,7 +21,7 @@ describe('confirmSignOut', () => {
     ui.sheets.length = 0
     const logout = vi.fn()
     const store = createStore({ actions: { logout } })
-    await confirmSignOut(store)
+    await confirmSignOut(storeAccess(store))
     expect(ui.sheets).toEqual([
       { title: '确定要退出登录吗？', itemList: ['退出登录'], itemColor: 'var(--app-danger)' },
     ])

@@ -1,11 +1,11 @@
 // What the record create and edit pages share: reading their query, privileges, the page below.
-import type { Department, PermissionList } from '@/api/types'
+import type { PermissionList } from '@/api/types'
 import { UNSUBMIT_FIELDS } from '@/common/enum'
 import { askPrivileges } from '@/components/record-list/privileges'
 import { failureText } from '@/config/request'
 import type { FieldRule } from '@/cross-platform/form-driver'
 import { getCurrentPages } from '@/kit/nav'
-import store from '@/store'
+import { appAccess } from '@/store'
 
 export type Values = Record<string, unknown>
 
@@ -21,7 +21,7 @@ export async function loadPrivileges(
   formId: string,
   customerId: unknown,
 ): Promise<{ permissionList: PermissionList | null; message: string }> {
-  const department = store.getters.department as Department | undefined
+  const department = appAccess.department()
   const answer = await askPrivileges(formId, {
     departmentIds: (department?.path ?? '').split(','),
     customerIds: [customerId as string | number],

@@ -20,18 +20,6 @@ export interface OpenImState {
   IMexpireTimeSeconds: number | ''
 }
 
-interface Envelope<T> {
-  code?: number
-  message?: string
-  result?: T
-}
-
-interface ImTokenAnswer {
-  openImUserID?: string
-  token?: string
-  expireTimeSeconds?: number
-}
-
 export const platformID = (): number => (getSystemInfoSync().platform === 'ios' ? 1 : 2)
 
 /** The chosen server's IM addresses, or the built-in ones for the built-in platform; undefined when off. */
@@ -120,7 +108,7 @@ export const OpenIm: Module<OpenImState, unknown> = {
         const client = getImClient()
         if ((await client.getLoginStatus()) === IM_LOGGED_IN) return
         const res = await getOpenImUserToken({ platformID: platformID() })
-        const body = res.data as Envelope<ImTokenAnswer> | undefined
+        const body = res.data
         if (body?.code != 200) {
           if (body?.message) void showToast({ title: body.message, icon: 'none' })
           else console.error('IM token request failed', res.statusCode ?? 'no answer')

@@ -55,7 +55,7 @@ export const cooperation: Module<CooperationState, unknown> = {
       // No answer at all (network down): count and badge stay as they are.
       if (res.statusCode === undefined) throw new Error('to-do count request failed')
       console.log('todo count', res.data)
-      const body = res.data as { result?: { total?: number } } | undefined
+      const body = res.data
       const count = Number(body?.result?.total ?? 0) || 0
       commit('SET_TODO_COUNT', count)
       showTodoBadge(count)

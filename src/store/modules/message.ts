@@ -1,12 +1,12 @@
 import type { Module } from 'vuex'
 import { messageApi } from '@/api/message'
-import type { NoticeQuery } from '@/api/message'
+import type { NoticePage, NoticeQuery } from '@/api/message'
 import { ReadTag } from '@/common/enum'
 import type { ReadTagValue } from '@/common/enum'
 import { setAppBadge } from '@/kit/device'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { toNoticeMessage } from './noticeRecord'
-import type { NoticeMessage, NoticeRecord } from './noticeRecord'
+import type { NoticeMessage } from './noticeRecord'
 
 export type { NoticeMessage } from './noticeRecord'
 
@@ -31,16 +31,6 @@ const LIST_OF_TAG: Record<ReadTagValue, PagedListKey> = {
   [ReadTag.ALL]: 'allMsgs',
   [ReadTag.UNREAD]: 'unReadMsgs',
   [ReadTag.READ]: 'readMsgs',
-}
-
-interface Envelope<T> {
-  code?: number
-  result?: T
-}
-
-interface NoticePage {
-  total?: number
-  records?: NoticeRecord[]
 }
 
 // What the messages tab showed last, per user: the next launch draws it at once and replaces it with
@@ -142,7 +132,7 @@ export const message: Module<MessageState, unknown> = {
       const userId = rootGetters.userId as string | undefined
       if (!userId) return
       const res = await messageApi.queryNotReadCount(userId)
-      const body = res.data as Envelope<number> | undefined
+      const body = res.data
       if (body?.code != 200) return
       commit('SET_UNREAD_COUNT', Number(body.result) || 0)
       keepSnapshot(state, rootGetters.userId)
@@ -156,7 +146,7 @@ export const message: Module<MessageState, unknown> = {
       const base = isRefresh || !key ? [] : state[key]
       const current = 1 + Math.floor(base.length / PAGE_SIZE)
       const res = await messageApi.getAllMessages(query(rootGetters.userId as string, readTag, current))
-      const body = res.data as Envelope<NoticePage> | undefined
+      const body = res.data
       if (body?.code != 200) throw res
       const total = Number(body.result?.total) || 0
       if (total === 0) commit('SET_MESSAGE_MAP', { readTag, list: [] })
@@ -171,7 +161,7 @@ export const message: Module<MessageState, unknown> = {
 
     async getLastMessages({ commit, state, rootGetters }) {
       const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.UNREAD, 0))
-      const body = res.data as Envelope<NoticePage> | undefined
+      const body = res.data
       if (body?.code == 200) {
         commit('SET_MESSAGES', convert(body.result))
         keepSnapshot(state, rootGetters.userId)
@@ -181,7 +171,7 @@ export const message: Module<MessageState, unknown> = {
 
     async getLastReadMessages({ commit, state, rootGetters }) {
       const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.READ, 0, 1))
-      const body = res.data as Envelope<NoticePage> | undefined
+      const body = res.data
       if (body?.code == 200) {
         commit('SET_LAST_MESSAGES', convert(body.result))
         keepSnapshot(state, rootGetters.userId)
@@ -191,7 +181,7 @@ export const message: Module<MessageState, unknown> = {
 
     async setMessageRead({ dispatch }, id: string) {
       const res = await messageApi.setMessageRead(id)
-      const body = res.data as Envelope<unknown> | undefined
+      const body = res.data
       if (body?.code == 200) {
         void dispatch('setMessageBadge')
         void dispatch('getUnReadMessageCount')
@@ -202,7 +192,7 @@ export const message: Module<MessageState, unknown> = {
 
     async updateMessages({ commit, state, rootGetters }) {
       const res = await messageApi.getAllMessages(query(rootGetters.userId as string, ReadTag.ALL, 0))
-      const body = res.data as Envelope<NoticePage> | undefined
+      const body = res.data
       if (body?.code != 200) return
       const fresh = convert(body.result)
       if (state.messages.length === 0) {
@@ -231,7 +221,7 @@ export const message: Module<MessageState, unknown> = {
       }
       // A failed count, also one that got no answer, clears the badge rather than leave a stale one.
       const res = await messageApi.queryNotReadCount(userId)
-      const body = res.data as Envelope<number> | undefined
+      const body = res.data
       const count = body?.code == 200 ? Number(body.result) || 0 : 0
       setAppBadge(Math.min(count, BADGE_MAX), BADGE_TITLE)
     },

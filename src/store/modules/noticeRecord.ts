@@ -1,15 +1,7 @@
 // Turns a process-engine notice record into the shape the screens read.
+import type { NoticeRecord } from '@/api/types'
 
-export interface NoticeRecord {
-  id: string
-  isRead: boolean
-  sender: string
-  receiver: string
-  summary: string
-  type: string
-  createTime: string
-  extensions?: string | null
-}
+export type { NoticeRecord }
 
 export interface NoticeMessage {
   id: string

@@ -17,11 +17,6 @@ export interface PlatformAddresses {
   formListUrl?: string
 }
 
-interface Envelope<T> {
-  code?: number
-  result?: T
-}
-
 const stored = (key: string) => String(getStorageSync(key) ?? '')
 
 function keep(key: string, value: string | undefined | null): void {
@@ -89,7 +84,7 @@ export const settings: Module<SettingsState, unknown> = {
     loadAppSetting({ commit, rootGetters }) {
       getAppSetting(rootGetters.userId as string)
         .then((res) => {
-          const body = res.data as Envelope<{ avatar?: string; messagePush?: boolean }> | undefined
+          const body = res.data
           if (body?.code != 200) return
           commit('SET_AVATAR', body.result?.avatar)
           commit('SET_MESSAGE_PUSH', body.result?.messagePush)
@@ -99,8 +94,7 @@ export const settings: Module<SettingsState, unknown> = {
     updateAppSetting({ commit, rootGetters }, messagePush: boolean) {
       updateAppSetting({ userId: rootGetters.userId as string, messagePush })
         .then((res) => {
-          if ((res.data as Envelope<unknown> | undefined)?.code == 200)
-            commit('SET_MESSAGE_PUSH', messagePush)
+          if (res.data?.code == 200) commit('SET_MESSAGE_PUSH', messagePush)
         })
         .catch(() => undefined)
     },

@@ -3,7 +3,7 @@ import * as identity from '@/api/identity'
 import { getCurrentByApp } from '@/api/permission'
 import { getByName } from '@/api/portalApp'
 import { getCustomerProfile } from '@/api/formEngine'
-import type { CurrentUser, Department, Permission, TokenForm, TokenResponse, UserInfo } from '@/api/types'
+import type { Department, Permission, TokenForm, TokenResponse, UserInfo } from '@/api/types'
 import { isTokenExpired, NO_ANSWER_TEXT } from '@/config/request'
 import { endAllRealms } from '@/cross-platform/utils/code-runner/live'
 import { reLaunch } from '@/kit/nav'
@@ -38,12 +38,6 @@ export interface UserState {
 }
 
 type Maybe<T> = T | undefined | null
-
-interface Envelope<T> {
-  code?: number
-  message?: string
-  result?: T
-}
 
 const isEmptyValue = (v: unknown) => v === undefined || v === null || v === false || v === ''
 
@@ -251,7 +245,7 @@ export const user: Module<UserState, unknown> = {
 
     async updateCurrentUserInfo({ commit }) {
       const res = await identity.getCurrentUser()
-      const body = res.data as Envelope<CurrentUser> | undefined
+      const body = res.data
       if (body?.code != 200 || !body.result) return
       const current = body.result
       commit('SET_ROLES', current.roles)
@@ -261,7 +255,7 @@ export const user: Module<UserState, unknown> = {
       commit('SET_COORDINATORCUSTOMERIDS', current.coordinatorCustomerIds)
       getCustomerProfile(current.customerId)
         .then((profile) => {
-          const icon = (profile.data as Envelope<{ portalIcon?: string }> | undefined)?.result?.portalIcon
+          const icon = profile.data?.result?.portalIcon
           if (icon) commit('SET_PROTALICON', icon)
         })
         .catch(() => undefined)
@@ -270,10 +264,10 @@ export const user: Module<UserState, unknown> = {
     async loadPermissions({ commit, getters }) {
       // A launch without a sign-in has no permissions to ask for; sign-in loads them.
       if (!getters.access_token) return
-      const app = (await getByName(PORTAL_APP_NAME)).data as Envelope<{ id: string }> | undefined
+      const app = (await getByName(PORTAL_APP_NAME)).data
       if (!app?.result) throw new Error('portal application not found')
       const res = await getCurrentByApp(app.result.id)
-      const permissions = (res.data as Envelope<Permission[]> | undefined)?.result
+      const permissions = res.data?.result
       commit('SET_PERMISSIONS', permissions)
       console.log('permissions', permissions)
     },

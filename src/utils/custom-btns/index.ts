@@ -8,7 +8,7 @@ import {
   type RealmServices,
 } from '@/cross-platform/utils/code-runner'
 import { showToast } from '@/kit/ui'
-import { currentStore } from '@/store/current'
+import { currentAccess } from '@/store/access'
 import { createContextHttp, type ContextHttp } from './http'
 import { signedInAccount, stillSignedIn } from './owner'
 import { createToastGate, type ToastGate } from './toastGate'
@@ -37,9 +37,9 @@ interface ContextParts {
 }
 
 function signedIn(): { user: unknown; token: string } {
-  const getters = (currentStore()?.getters ?? {}) as Record<string, unknown>
-  const token = getters.access_token
-  return { user: getters.user, token: typeof token === 'string' ? token : '' }
+  const access = currentAccess()
+  const token = access?.accessToken()
+  return { user: access?.user(), token: typeof token === 'string' ? token : '' }
 }
 
 function refused(): undefined {

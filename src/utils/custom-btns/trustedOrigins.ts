@@ -2,7 +2,7 @@
 import { CUSTOM_BTN_URL } from '@/config'
 import { gatewayUrl } from '@/config/request/urls'
 import { originsOf } from '@/cross-platform/utils/code-runner/address'
-import { currentStore } from '@/store/current'
+import { currentAccess } from '@/store/access'
 
 /** Extra origins of the deployment, comma separated. */
 const EXTRA_ORIGINS = (import.meta.env.VITE_CUSTOM_BTN_TRUSTED_ORIGINS ?? '')
@@ -12,12 +12,12 @@ const EXTRA_ORIGINS = (import.meta.env.VITE_CUSTOM_BTN_TRUSTED_ORIGINS ?? '')
 
 /** The chosen platform's gateway and web addresses, `CUSTOM_BTN_URL` and the deployment's extras. */
 export function trustedOrigins(): string[] {
-  const getters = (currentStore()?.getters ?? {}) as Record<string, unknown>
+  const access = currentAccess()
   return originsOf([
     gatewayUrl(),
-    getters['settings/lowcodeEngineUrl'],
-    getters['settings/customFileUrl'],
-    getters['settings/formListUrl'],
+    access?.lowcodeEngineUrl(),
+    access?.customFileUrl(),
+    access?.formListUrl(),
     CUSTOM_BTN_URL,
     ...EXTRA_ORIGINS,
   ])

@@ -8,7 +8,7 @@ import type { FormInfo } from '@/cross-platform/form-driver'
 import { navigateTo } from '@/kit/nav'
 import { setStorageSync } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
-import store from '@/store'
+import { appAccess } from '@/store'
 import { createLatest } from '@/utils/latest'
 import { LINK_PAGE, LINK_URL_KEY } from '@/components/record-list/actions'
 import { serverRecord, type ListCard } from '@/components/record-list/cards'
@@ -60,7 +60,7 @@ export function useLinkField() {
 
   function openAddress(item: FieldItem): void {
     // Read now: a refreshed token must be the one handed on.
-    const token = store.getters.access_token as string | undefined
+    const token = appAccess.accessToken()
     const address = linkAddressOf(item, curFormValue, token ?? '')
     if (!address) return
     setStorageSync(LINK_URL_KEY, address)
