@@ -2,31 +2,13 @@ import { expect, test, type Page } from '@playwright/test'
 import { drawStroke } from './helpers'
 import { ALL_TYPES_FORM_ID, ODD_RULES_FORM_ID } from '../dev-platform/fixtures/formDesigns'
 import { ALL_TYPES_RECORD_ID, recordTables } from '../dev-platform/fixtures/records'
-import { fetchToken, PLATFORM, resetPlatform, signedIn } from './session'
+import { platformRecord, resetPlatform, signedIn } from './session'
 
 test.use({ geolocation: { longitude: 121.47, latitude: 31.23 }, permissions: ['geolocation'] })
 
 const CREATE = `/#/pages-form/appCreateForm/appCreateForm?formId=${ALL_TYPES_FORM_ID}`
 const page$ = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
 const CREATE_ROUTE = 'pages-form/appCreateForm/appCreateForm'
-
-async function platformRecord(formId: string, id: string): Promise<Record<string, unknown> | undefined> {
-  const { access_token } = await fetchToken()
-  const res = await fetch(`${PLATFORM}/processengine/sdf/page`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
-    body: JSON.stringify({
-      tableName: formId,
-      conditionFilter: {
-        conditionType: 'AND',
-        conditions: [{ field: '_id', conditionOperator: 'eq', conditionValues: [id] }],
-      },
-      page: { current: 1, size: 10 },
-    }),
-  })
-  const body = (await res.json()) as { result: { records: Array<Record<string, unknown>> } }
-  return body.result.records[0]
-}
 
 test.describe('form engine on the record pages', () => {
   test.beforeEach(async ({ page }) => {

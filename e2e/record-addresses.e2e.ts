@@ -3,7 +3,7 @@ import { EQUIPMENT_APP_ID, EQUIPMENT_FORM_ID, equipmentRecordId } from '../dev-p
 import { ALL_TYPES_FORM_ID } from '../dev-platform/fixtures/formDesigns'
 import { ALL_TYPES_RECORD_ID, recordTables } from '../dev-platform/fixtures/records'
 import { topRoute } from './helpers'
-import { fetchToken, PLATFORM, resetPlatform, signedIn } from './session'
+import { fetchToken, platformRecord, PLATFORM, resetPlatform, signedIn } from './session'
 
 const LIST_ROUTE = 'pages-form/base-form/form-list-old'
 const SHOTS = 'test-results/record-addresses'
@@ -19,24 +19,6 @@ async function platformCall(method: string, path: string, body: unknown): Promis
     body: JSON.stringify(body),
   })
   return (await res.json()) as { code: number }
-}
-
-async function platformRecord(formId: string, id: string): Promise<Record<string, unknown> | undefined> {
-  const { access_token } = await fetchToken()
-  const res = await fetch(`${PLATFORM}/processengine/sdf/page`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
-    body: JSON.stringify({
-      tableName: formId,
-      conditionFilter: {
-        conditionType: 'AND',
-        conditions: [{ field: '_id', conditionOperator: 'eq', conditionValues: [id] }],
-      },
-      page: { current: 1, size: 10 },
-    }),
-  })
-  const body = (await res.json()) as { result: { records: Array<Record<string, unknown>> } }
-  return body.result.records[0]
 }
 
 /** The native record list of the equipment ledger, opened as the flow landing page opens it. */

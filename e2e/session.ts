@@ -69,3 +69,25 @@ export async function signedIn(
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
   }, entries)
 }
+
+/** A record as the platform holds it, read by its id. */
+export async function platformRecord(
+  formId: string,
+  id: string,
+): Promise<Record<string, unknown> | undefined> {
+  const { access_token } = await fetchToken()
+  const res = await fetch(`${PLATFORM}/processengine/sdf/page`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
+    body: JSON.stringify({
+      tableName: formId,
+      conditionFilter: {
+        conditionType: 'AND',
+        conditions: [{ field: '_id', conditionOperator: 'eq', conditionValues: [id] }],
+      },
+      page: { current: 1, size: 10 },
+    }),
+  })
+  const body = (await res.json()) as { result: { records: Array<Record<string, unknown>> } }
+  return body.result.records[0]
+}
