@@ -8,6 +8,7 @@ import {
 import { ATTACKER, startAttacker, type Attacker } from './attacker'
 import { signInWithPassword, topRoute } from './helpers'
 import { PLATFORM, resetPlatform, signedIn } from './session'
+import { openRoute } from './flows'
 
 const LIST_ROUTE = 'pages-form/base-form/form-list-old'
 const DETAIL_ROUTE = 'pages-form/base-form/form-detail'
@@ -45,12 +46,7 @@ async function serveModule(page: Page, code: string) {
 async function openList(page: Page) {
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '消息' })).toBeVisible()
-  await page.evaluate((url) => {
-    const nav = (
-      window as unknown as { __kit: { nav: { navigateTo(o: { url: string }): Promise<unknown> } } }
-    ).__kit.nav
-    return nav.navigateTo({ url }).then(() => undefined)
-  }, `/${LIST_ROUTE}?appId=${EQUIPMENT_APP_ID}&formId=${EQUIPMENT_FORM_ID}`)
+  await openRoute(page, `/${LIST_ROUTE}?appId=${EQUIPMENT_APP_ID}&formId=${EQUIPMENT_FORM_ID}`)
   const list = page.locator(`.kit-page[data-route="${LIST_ROUTE}"]`)
   await expect(list.locator('.van-nav-bar__title')).toHaveText('设备台账')
   return list

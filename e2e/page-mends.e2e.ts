@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { drawStroke, topRoute } from './helpers'
 import { PLATFORM, resetPlatform, signedIn } from './session'
+import { openRoute } from './flows'
 
 const SHOTS = 'test-results/page-mends'
 // A form the platform does not know, whatever sample forms it holds.
@@ -11,19 +12,6 @@ const pageOf = (page: Page, route: string) => page.locator(`.kit-page[data-route
 async function start(page: Page): Promise<void> {
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '消息' })).toBeVisible()
-}
-
-/** Opens a page the way its opener in the platform's pages does. */
-async function open(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (u) =>
-      (
-        window as unknown as { __kit: { nav: { navigateTo(o: { url: string }): Promise<unknown> } } }
-      ).__kit.nav
-        .navigateTo({ url: u })
-        .then(() => undefined),
-    url,
-  )
 }
 
 async function requestsTo(path: string): Promise<number> {
@@ -72,7 +60,7 @@ test.describe('page mends', () => {
     const found = await rowLayout(page, '[data-test="search-row"]')
     await page.screenshot({ path: `${SHOTS}/search.png` })
     await page.goBack()
-    await open(page, '/pages-app/applications/applications')
+    await openRoute(page, '/pages-app/applications/applications')
     const catalogue = pageOf(page, 'pages-app/applications/applications')
     await expect(catalogue.locator('[data-test="catalogue-row"]').first()).toBeVisible()
     const listed = await rowLayout(page, '[data-test="catalogue-row"]')
@@ -85,7 +73,7 @@ test.describe('page mends', () => {
 
   test('a custom page asking for a form the platform lacks gets a page that says so', async ({ page }) => {
     await start(page)
-    await open(
+    await openRoute(
       page,
       `/pages-form/custom-file-test/custom-file-test?formId=${MISSING_FORM}&formName=自定义页面`,
     )
@@ -100,7 +88,7 @@ test.describe('page mends', () => {
 
   test('the served record list names the bar with its page title', async ({ page }) => {
     await start(page)
-    await open(page, `/pages-form/base-form/form-list?appId=app-inspect&formId=${MISSING_FORM}`)
+    await openRoute(page, `/pages-form/base-form/form-list?appId=app-inspect&formId=${MISSING_FORM}`)
     const list = pageOf(page, 'pages-form/base-form/form-list')
     await expect(list.locator('.van-nav-bar__title')).toHaveText('记录列表')
     await page.screenshot({ path: `${SHOTS}/served-list.png` })
@@ -108,7 +96,7 @@ test.describe('page mends', () => {
 
   test('a blank signature pad is refused and nothing is uploaded', async ({ page }) => {
     await start(page)
-    await open(page, '/pages-form/appCreateForm/appCreateForm?formId=form-all-types')
+    await openRoute(page, '/pages-form/appCreateForm/appCreateForm?formId=form-all-types')
     const sign = pageOf(page, 'pages-form/appCreateForm/appCreateForm').locator('[data-prop="sign"]')
     await sign.getByRole('button', { name: '点击添加签名' }).tap()
     const uploads = await requestsTo('/processengine/app/application/upload')

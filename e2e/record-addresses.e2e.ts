@@ -4,6 +4,7 @@ import { ALL_TYPES_FORM_ID } from '../dev-platform/fixtures/formDesigns'
 import { ALL_TYPES_RECORD_ID, recordTables } from '../dev-platform/fixtures/records'
 import { topRoute } from './helpers'
 import { fetchToken, platformRecord, PLATFORM, resetPlatform, signedIn } from './session'
+import { openRoute } from './flows'
 
 const LIST_ROUTE = 'pages-form/base-form/form-list-old'
 const SHOTS = 'test-results/record-addresses'
@@ -25,12 +26,7 @@ async function platformCall(method: string, path: string, body: unknown): Promis
 async function openList(page: Page) {
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '消息' })).toBeVisible()
-  await page.evaluate((url) => {
-    const nav = (
-      window as unknown as { __kit: { nav: { navigateTo(o: { url: string }): Promise<unknown> } } }
-    ).__kit.nav
-    return nav.navigateTo({ url }).then(() => undefined)
-  }, `/${LIST_ROUTE}?appId=${EQUIPMENT_APP_ID}&formId=${EQUIPMENT_FORM_ID}`)
+  await openRoute(page, `/${LIST_ROUTE}?appId=${EQUIPMENT_APP_ID}&formId=${EQUIPMENT_FORM_ID}`)
   const list = page$(page, LIST_ROUTE)
   await expect(list.locator('.form-card')).toHaveCount(10)
   return list

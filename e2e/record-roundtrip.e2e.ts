@@ -4,6 +4,7 @@ import { EQUIPMENT_APP_ID, EQUIPMENT_FORM_ID, equipmentRecordId } from '../dev-p
 import { solidPng } from '../dev-platform/sampleImage'
 import { drawStroke, topRoute } from './helpers'
 import { fetchToken, PLATFORM, resetPlatform, signedIn } from './session'
+import { openRoute } from './flows'
 
 const SHOTS = 'test-results/record-roundtrip'
 const SERVED_LIST = 'pages-form/base-form/form-list'
@@ -158,15 +159,7 @@ test.describe('a record from the create page to its detail card', () => {
   test('a double tap on the edit page saves once and lands on the list', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByRole('tab', { name: '消息' })).toBeVisible()
-    await page.evaluate(
-      (url) =>
-        (
-          window as unknown as { __kit: { nav: { navigateTo(o: { url: string }): Promise<unknown> } } }
-        ).__kit.nav
-          .navigateTo({ url })
-          .then(() => undefined),
-      `/${OLD_LIST}?appId=${EQUIPMENT_APP_ID}&formId=${EQUIPMENT_FORM_ID}`,
-    )
+    await openRoute(page, `/${OLD_LIST}?appId=${EQUIPMENT_APP_ID}&formId=${EQUIPMENT_FORM_ID}`)
     const list = pageOf(page, OLD_LIST)
     const card = list.locator(`.form-card[data-record="${equipmentRecordId(2)}"]`)
     await card.getByRole('button', { name: '编辑' }).tap()
