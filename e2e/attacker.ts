@@ -1,5 +1,6 @@
 // A second local origin standing in for an attacker's site: it records every request that reaches it.
 import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { test } from '@playwright/test'
 import { E2E_PLATFORM_PORT } from '../playwright.config'
 
 export const ATTACKER_PORT = E2E_PLATFORM_PORT + 2
@@ -45,4 +46,24 @@ export async function startAttacker(): Promise<Attacker> {
     pages,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   }
+}
+
+/**
+ * The attacker of a test file: listening for the whole file, its record and pages emptied before each
+ * test. The object is the same throughout, so a file can keep it in a constant.
+ */
+export function recordingAttacker(): Omit<Attacker, 'close'> {
+  const shared: Omit<Attacker, 'close'> = { received: [], pages: new Map() }
+  let running: Attacker | undefined
+  test.beforeAll(async () => {
+    running = await startAttacker()
+    shared.received = running.received
+    shared.pages = running.pages
+  })
+  test.afterAll(() => running?.close())
+  test.beforeEach(() => {
+    shared.received.length = 0
+    shared.pages.clear()
+  })
+  return shared
 }

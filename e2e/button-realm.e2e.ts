@@ -5,7 +5,7 @@ import {
   EQUIPMENT_FORM_ID,
   equipmentRecordId,
 } from '../dev-platform/fixtures/equipment'
-import { ATTACKER, startAttacker, type Attacker } from './attacker'
+import { ATTACKER, recordingAttacker } from './attacker'
 import { signInWithPassword, topRoute } from './helpers'
 import { PLATFORM, resetPlatform, signedIn } from './session'
 import { openRoute } from './flows'
@@ -14,15 +14,9 @@ const LIST_ROUTE = 'pages-form/base-form/form-list-old'
 const DETAIL_ROUTE = 'pages-form/base-form/form-detail'
 const SHOTS = 'test-results/button-realm'
 
-let attacker: Attacker
+const attacker = recordingAttacker()
 
-test.beforeAll(async () => {
-  attacker = await startAttacker()
-})
-test.afterAll(() => attacker.close())
 test.beforeEach(async () => {
-  attacker.received.length = 0
-  attacker.pages.clear()
   await resetPlatform()
 })
 

@@ -2,19 +2,13 @@
 // field values) and what the app makes of them.
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { DISPLAY_RULES_FORM_ID, ODD_RULES_FORM_ID } from '../dev-platform/fixtures/formDesigns'
-import { ATTACKER, startAttacker, type Attacker } from './attacker'
+import { ATTACKER, recordingAttacker } from './attacker'
 import { topRoute } from './helpers'
 import { PLATFORM, resetPlatform, signedIn } from './session'
 
-let attacker: Attacker
+const attacker = recordingAttacker()
 
-test.beforeAll(async () => {
-  attacker = await startAttacker()
-})
-test.afterAll(() => attacker.close())
 test.beforeEach(async ({ page }) => {
-  attacker.received.length = 0
-  attacker.pages.clear()
   await resetPlatform()
   await signedIn(page)
 })

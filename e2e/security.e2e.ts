@@ -1,17 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { SAMPLE_PASSWORD } from '../dev-platform/fixtures/users'
-import { ATTACKER, startAttacker, type Attacker } from './attacker'
+import { ATTACKER, recordingAttacker } from './attacker'
 import { fetchToken, PLATFORM, resetPlatform, signedIn } from './session'
 
-let attacker: Attacker
+const attacker = recordingAttacker()
 
-test.beforeAll(async () => {
-  attacker = await startAttacker()
-})
-test.afterAll(() => attacker.close())
 test.beforeEach(async () => {
-  attacker.received.length = 0
-  attacker.pages.clear()
   await resetPlatform()
 })
 
