@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { dependencyPatches } from './scripts/dependencyPatches.ts'
 import { scalableText } from './scripts/scalableText.ts'
+import { SESSION_ITEM, loadGroups } from './scripts/loadGroups.ts'
 
 const appPort = Number(process.env.APP_PORT ?? 5173)
 
@@ -33,29 +34,6 @@ function vantEntries(root: string): string[] {
     .flatMap((name) => [`vant/es/${name}`, `vant/es/${name}/style/index`])
 }
 
-// Modules the entry imports statically, however deep, are in the first load anyway: a sub-package's
-// module among them (a widget a main-package component shares) stays out of its sub-package's chunk,
-// or the whole chunk would load with the first page.
-function firstLoadModules(entry: string): { plugin: Plugin; has: (id: string) => boolean } {
-  const ids = new Set<string>()
-  return {
-    has: (id) => ids.has(id),
-    plugin: {
-      name: 'first-load-modules',
-      apply: 'build',
-      buildEnd() {
-        ids.clear()
-        const queue = [entry]
-        for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
-          if (ids.has(id)) continue
-          ids.add(id)
-          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
-        }
-      },
-    },
-  }
-}
-
 // The resolver imports every control from Vant's index, which names all of them: the first chunk
 // would hold every control. Import each from its own folder instead.
 function vantControlResolver(): ComponentResolver {
@@ -76,12 +54,17 @@ export default defineConfig(({ mode }) => {
   const forTests = mode === 'e2e'
   const root = fileURLToPath(new URL('.', import.meta.url))
   const mainEntry = root + 'src/main.ts'
-  const firstLoad = firstLoadModules(mainEntry)
+  const load = loadGroups({
+    entry: mainEntry,
+    launchPage: root + 'src/pages/message/message.vue',
+    sessionKey: SESSION_ITEM,
+    packages: SUB_PACKAGES,
+  })
   return {
     plugins: [
       vantIconFont(root),
       dependencyPatches(),
-      firstLoad.plugin,
+      ...load.plugins,
       vue(),
       Components({ resolvers: [vantControlResolver()], dts: false }),
     ],
@@ -108,14 +91,10 @@ export default defineConfig(({ mode }) => {
           ...(forTests ? { harness: root + 'harness.html' } : {}),
         } as Record<string, string>,
         output: {
-          // What the first page needs in one chunk (one script and one stylesheet to wait for, not
-          // dozens); then one chunk per sub-package, loaded when one of its pages first opens.
+          // The first download, the launch page, one chunk per sub-package and one they share.
           codeSplitting: {
             includeDependenciesRecursively: false,
-            groups: [
-              { name: 'app', test: (id: string) => firstLoad.has(id) && id !== mainEntry },
-              ...SUB_PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`) })),
-            ],
+            groups: load.groups,
           },
         },
       },

@@ -4,7 +4,7 @@
 // score on a cold cache of the sign-in page, the messages tab, the work tab and a create page; the two
 // tabs also launched a second time, with the storage their first launch left.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -18,6 +18,9 @@ import { startPlatform } from '../dev-platform/server'
 import { freePort, median, waitForServer } from './harnessServer'
 
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5)
+// a part of a label ("create") to run only those pages; a folder to keep each run's report in
+const LIGHTHOUSE_ONLY = process.env.BENCH_LH_ONLY ?? ''
+const LIGHTHOUSE_REPORTS = process.env.BENCH_LH_REPORTS ?? ''
 const VITE = join(process.cwd(), 'node_modules', 'vite', 'bin', 'vite.js')
 const SIGN_IN_ROUTE = 'pages/login/login'
 
@@ -105,6 +108,9 @@ async function main() {
         `  sign-in page ${type === 'script' ? 'JS ' : 'CSS'} ${kb(gz)} gzip ${kb(br)} brotli  (${bodies.length} files)`,
       )
     }
+    // the first modal's dialog and the like come once the page is idle: named, so they are told apart
+    for (const asset of signedOut.assets.filter((a) => a.type === 'script'))
+      console.log(`    ${kb(gzipSync(asset.body).length)}  ${new URL(asset.url).pathname}`)
 
     await reset()
     const context = await phone()
@@ -162,6 +168,11 @@ async function main() {
           disableStorageReset: true,
           logLevel: 'error',
         })
+        if (LIGHTHOUSE_REPORTS && result) {
+          mkdirSync(LIGHTHOUSE_REPORTS, { recursive: true })
+          const name = `${(route || 'home').replace(/\W+/g, '-').slice(0, 40)}-${Date.now()}.json`
+          writeFileSync(join(LIGHTHOUSE_REPORTS, name), JSON.stringify(result.lhr))
+        }
         const audits = result?.lhr.audits ?? {}
         const metrics = Object.fromEntries(
           METRICS.map(([id, name]) => [name, audits[id]?.numericValue ?? Number.NaN]),
@@ -184,9 +195,10 @@ async function main() {
         signedIn: true,
       },
     ]
-    const runs = new Map<string, Run[]>(pages.map((p) => [p.label, []]))
+    const chosen = pages.filter((p) => p.label.includes(LIGHTHOUSE_ONLY))
+    const runs = new Map<string, Run[]>(chosen.map((p) => [p.label, []]))
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-      for (const p of pages) {
+      for (const p of chosen) {
         await reset()
         runs
           .get(p.label)!

@@ -5,17 +5,15 @@ import { whenIdle } from '@/kit/app'
 
 type Loader = () => Promise<{ default: Component }>
 
-// The pages the app opens on (the message tab signed in, sign-in signed out) come with the first
-// download. The other main-package pages are small chunks of their own, so that the sign-in page does
-// not carry the tabs; the tabs are fetched once the app is idle. Each sub-package loads when one of its
-// pages first opens.
-const launchPages = import.meta.glob<{ default: Component }>(
-  ['/src/pages/message/message.vue', '/src/pages/login/login.vue'],
-  { eager: true },
-)
+// The sign-in page comes with the first download; the message tab, where a stored session opens, is
+// fetched beside it when a session is stored. The other main-package pages are small chunks of their
+// own, so that the sign-in page does not carry the tabs; the tabs are fetched once the app is idle.
+// Each sub-package loads when one of its pages first opens.
+const launchPages = import.meta.glob<{ default: Component }>(['/src/pages/login/login.vue'], {
+  eager: true,
+})
 const mainPages = import.meta.glob<{ default: Component }>([
   '/src/pages/*/*.vue',
-  '!/src/pages/message/message.vue',
   '!/src/pages/login/login.vue',
 ])
 const lazyPages = import.meta.glob<{ default: Component }>([

@@ -1,6 +1,8 @@
 import { appConfig, findRoute, isTabPage } from '@/config/pages'
 import { prefetchTabPages, resolvePage } from '@/config/pageComponents'
+import { whenIdle } from './app'
 import { parsePageUrl, startNav } from './nav'
+import { prefetchDialog } from './ui'
 
 const SIGN_IN_PAGE = 'pages/login/login'
 
@@ -12,6 +14,7 @@ export function startKit(signedIn = true) {
   const fromHash = location.hash.replace(/^#\/?/, '')
   if (!signedIn && fromHash && isTabPage(parsePageUrl(fromHash).route))
     history.replaceState(history.state, '', location.pathname + location.search)
+  void whenIdle().then(prefetchDialog)
   return startNav({
     entryPagePath: signedIn ? appConfig.entryPagePath : SIGN_IN_PAGE,
     isTabPage,

@@ -3,7 +3,6 @@ import { createApp, h, ref } from 'vue'
 // Each from its own module: the package's index names every component, and the first chunk would
 // take them all.
 import { ActionSheet } from 'vant/es/action-sheet'
-import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
 import {
   allowMultipleToast,
   showLoadingToast,
@@ -11,7 +10,6 @@ import {
   type ToastWrapperInstance,
 } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import './ui.css'
 
@@ -83,8 +81,31 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+let dialog: Promise<typeof import('./dialog')> | undefined
+
+/** The dialog module; a failed fetch is tried again by the next modal. */
+function loadDialog(): Promise<typeof import('./dialog')> {
+  dialog ??= import('./dialog').catch((error: unknown) => {
+    dialog = undefined
+    throw error
+  })
+  return dialog
+}
+
+/** Fetches the dialog while the app is idle, so that a modal shown offline still opens. */
+export function prefetchDialog(): void {
+  loadDialog().catch(() => undefined)
+}
+
 export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   uiRecord.modals.push(options)
+  let dialogs: typeof import('./dialog')
+  try {
+    dialogs = await loadDialog()
+  } catch (error) {
+    console.warn('[ui] the dialog could not be fetched', error)
+    return { confirm: false, cancel: true }
+  }
   const base = {
     title: options.title,
     message: options.content,
@@ -92,7 +113,7 @@ export async function showModal(options: ModalOptions): Promise<{ confirm: boole
     cancelButtonText: options.cancelText ?? '取消',
   }
   try {
-    await (options.showCancel === false ? showDialog(base) : showConfirmDialog(base))
+    await (options.showCancel === false ? dialogs.showDialog(base) : dialogs.showConfirmDialog(base))
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -100,7 +121,10 @@ export async function showModal(options: ModalOptions): Promise<{ confirm: boole
 }
 
 export function closeModal(): void {
-  closeDialog()
+  void dialog?.then(
+    (dialogs) => dialogs.closeDialog(),
+    () => undefined,
+  )
 }
 
 export interface ActionSheetOptions {
