@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext, Rolldown } from 'vite'
-import { setStorageSync } from '@/kit/storage'
+import { setStorageSync } from '../src/kit/storage'
 import { SESSION_ITEM, loadGroups } from './loadGroups'
 
 const LAUNCH = '/app/src/pages/message/message.vue'
