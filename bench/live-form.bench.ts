@@ -1,6 +1,7 @@
 // The live form against the same controls and display rules drawn without the engine, in Chromium, on a
 // generated form of 200 fields and 50 display rules:
-// - first render: from the harness mounting its page to the next paint;
+// - first render: from the harness mounting its page to the paint that shows every field (the engine
+//   draws a long form in slices, so its first screen paints earlier: printed beside);
 // - cold load: from navigation to that paint, in a fresh browser context, so chunk download and
 //   compile count;
 // - keystroke to paint: one keystroke into the first field, which governs the second, to the first paint
@@ -21,7 +22,7 @@ const PAGES = {
   plain: `plainFormBench?fields=${FIELDS}&rules=${RULES}`,
 } as const
 type Kind = keyof typeof PAGES
-type Figures = Record<'render' | 'cold' | 'typing', Record<Kind, number[]>>
+type Figures = Record<'render' | 'cold' | 'typing' | 'firstScreen', Record<Kind, number[]>>
 
 async function open(browser: Browser, base: string, kind: Kind): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
@@ -32,12 +33,14 @@ async function open(browser: Browser, base: string, kind: Kind): Promise<Page> {
 }
 
 /** Both figures of one load: from mount, and from navigation, to drawn. */
-async function loadTimes(page: Page): Promise<{ render: number; cold: number }> {
+async function loadTimes(page: Page): Promise<{ render: number; cold: number; firstScreen: number }> {
   return page.evaluate(() => {
     const [mount] = performance.getEntriesByName('harness:mount')
     const [rendered] = performance.getEntriesByName('harness:rendered')
+    const [first] = performance.getEntriesByName('harness:first-screen')
     const at = rendered?.startTime ?? 0
-    return { render: at - (mount?.startTime ?? 0), cold: at }
+    const from = mount?.startTime ?? 0
+    return { render: at - from, cold: at, firstScreen: (first?.startTime ?? at) - from }
   })
 }
 
@@ -60,14 +63,16 @@ async function main() {
       render: { engine: [], plain: [] },
       cold: { engine: [], plain: [] },
       typing: { engine: [], plain: [] },
+      firstScreen: { engine: [], plain: [] },
     }
     // one warm-up of each, then rounds taking the two pages by turns so drift hits both alike
     for (const kind of ['engine', 'plain'] as const) await (await open(browser, base, kind)).context().close()
     for (let round = 0; round < ROUNDS; round++) {
       for (const kind of round % 2 ? (['plain', 'engine'] as const) : (['engine', 'plain'] as const)) {
         const page = await open(browser, base, kind)
-        const { render, cold } = await loadTimes(page)
+        const { render, cold, firstScreen } = await loadTimes(page)
         figures.render[kind].push(render)
+        figures.firstScreen[kind].push(firstScreen)
         figures.cold[kind].push(cold)
         figures.typing[kind].push(...(await keystrokes(page)))
         await page.context().close()
@@ -86,6 +91,7 @@ async function main() {
       `${FIELDS} fields, ${RULES} display rules (median of ${ROUNDS} loads each, ${ROUNDS * (KEYSTROKES - 2)} keystrokes)`,
     )
     line('first render', figures.render)
+    line('first screen painted', figures.firstScreen)
     line('cold load', figures.cold)
     line('keystroke to paint', figures.typing)
   })

@@ -69,6 +69,8 @@ test('an expired token makes the upload fail without a refresh', async ({ page }
   await page.goto(ALL_TYPES)
   const photos = page.locator('[data-prop="photos"]')
   await expect(photos.locator('input[type="file"]')).toBeAttached()
+  // the form's own loads (options, departments) are done: only the upload meets the expired token
+  await page.waitForLoadState('networkidle')
   await fetch(`${PLATFORM}/__dev/expire-tokens`, { method: 'POST' })
   const answered = page.waitForResponse((r) => r.url().endsWith('/processengine/app/application/upload'))
   await photos.locator('input[type="file"]').setInputFiles({

@@ -9,10 +9,10 @@ export function harnessQuery(): URLSearchParams {
  * Marks the moment the page has been painted: the next frame after the pending re-render, and a task
  * posted from that frame, which runs once the frame is on screen.
  */
-export function markRendered(): void {
+export function markRendered(name = 'harness:rendered'): void {
   requestAnimationFrame(() => {
     const channel = new MessageChannel()
-    channel.port1.onmessage = () => performance.mark('harness:rendered')
+    channel.port1.onmessage = () => performance.mark(name)
     channel.port2.postMessage(null)
   })
 }

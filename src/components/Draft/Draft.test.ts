@@ -1,6 +1,6 @@
 import { fakeServer } from '@/config/request/testing' // first: the clients must see the fake transport
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { ALL_TYPES_FORM_ID, formDesigns } from '../../../dev-platform/fixtures/formDesigns'
 import type { FieldRule, FormInfo } from '@/cross-platform/form-driver'
 import { FORM_COMPONENT_TAG, FormComponent } from '@/pages-form/components/config-form/components'
@@ -26,6 +26,7 @@ beforeEach(() => {
   )
 })
 afterEach(() => vi.clearAllMocks())
+enableAutoUnmount(afterEach)
 
 const mountDraft = (formInfo: FormInfo | null) => mount(Draft, { props: { formInfo } })
 

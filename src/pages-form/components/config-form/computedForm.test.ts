@@ -6,6 +6,7 @@ import { describeForm, type DesignRule } from '../../../../dev-platform/fixtures
 import type { FormInfo } from '@/cross-platform/form-driver'
 import { FORM_COMPONENT_TAG, FormComponent } from './components'
 import ConfigForm from './index.vue'
+import { FIRST_SLICE } from './slicedFields'
 
 const post = vi.hoisted(() => vi.fn())
 vi.mock('@/config/request', async (importOriginal) => {
@@ -89,5 +90,53 @@ describe('computed fields in the form', () => {
       { conditionValues: ['L1'], conditionOperator: 'eq', field: 'line' },
     ])
     expect(vm.form.part).toBe('轴承')
+  })
+})
+
+describe('a long form drawn in slices', () => {
+  const fillers = (n: number) => Array.from({ length: n }, (_, i) => field(`f${i}`, 'input'))
+  const drawn = (wrapper: ReturnType<typeof mountForm>['wrapper']) => wrapper.findAll('[data-prop]').length
+
+  it('draws the first screen at mount and the rest in later tasks', async () => {
+    const { wrapper } = mountForm(fillers(60))
+    await nextTick()
+    expect(drawn(wrapper)).toBe(FIRST_SLICE)
+    await vi.waitFor(() => expect(drawn(wrapper)).toBe(60))
+  })
+
+  it('wires a formula to a field drawn in a later slice, and computes it from that field', async () => {
+    vi.useFakeTimers()
+    const { vm, wrapper } = mountForm([
+      field('total', 'input', { FormulaControl: { formula: 'last+1', refField: ['last'] } }),
+      ...fillers(40),
+      field('last', 'inputNumber', {}, { value: 1 }),
+    ])
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(vm.form.total).toBe('2')
+    await wrapper.find('[data-prop="last"] input').setValue('5')
+    await settle()
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(vm.form.total).toBe('6')
+    vi.useRealTimers()
+  })
+
+  it('validates the fields not drawn yet when asked before the last slice', async () => {
+    const { vm } = mountForm([
+      ...fillers(40),
+      field('needed', 'input', {}, { validate: [{ required: true, message: '请填写needed' }] }),
+    ])
+    const asked = (vm as unknown as { validate(): Promise<unknown> }).validate()
+    await expect(asked).rejects.toBeUndefined()
+  })
+
+  it('stops drawing once the form closes', async () => {
+    const error = vi.spyOn(console, 'error')
+    const { wrapper } = mountForm(fillers(60))
+    await nextTick()
+    wrapper.unmount()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(error).not.toHaveBeenCalled()
   })
 })

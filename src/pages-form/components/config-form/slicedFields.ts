@@ -1,0 +1,82 @@
+// A long form is drawn a few fields per task, the first screen first, so that the page paints early and
+// no single task holds the phone for the whole form. Fields find each other when mounted (formulas,
+// linked stages, data connections): what they do on mount waits behind a gate that opens once every
+// field is drawn, so each still finds every other one, as when the form was drawn in one go.
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
+
+/** About the first screen of fields. */
+export const FIRST_SLICE = 8
+/** How long one slice may take; the next slice's size follows from the last one's speed. */
+const SLICE_BUDGET_MS = 8
+const MAX_SLICE = 40
+
+export interface MountGate {
+  /** Runs `start` now when every field is drawn, else once they are, in the order asked. */
+  whenOpen(start: () => void): void
+  /** Resolves once every field is drawn. */
+  readonly opened: Promise<void>
+}
+
+export const MOUNT_GATE_KEY: InjectionKey<MountGate> = Symbol('mountGate')
+
+/** The rules to draw now, growing slice by slice after mount, and the gate they open when complete. */
+export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
+  shown: Ref<readonly T[]>
+  /** Fields are still to be drawn. */
+  drawing: Ref<boolean>
+  gate: MountGate
+} {
+  const complete = ref(false)
+  const count = ref(FIRST_SLICE)
+  let queue: (() => void)[] = []
+  let open!: () => void
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let closed = false
+  let slice = 4
+
+  const gate: MountGate = {
+    whenOpen(start) {
+      if (complete.value) start()
+      else queue.push(start)
+    },
+    opened,
+  }
+
+  function finish(): void {
+    complete.value = true
+    const waiting = queue
+    queue = []
+    for (const start of waiting) start()
+    open()
+  }
+
+  function step(): void {
+    timer = undefined
+    if (closed || complete.value) return
+    const total = rules.value.length
+    if (count.value >= total) return finish()
+    const started = performance.now()
+    count.value += slice
+    void nextTick(() => {
+      const spent = performance.now() - started
+      const per = spent / slice
+      slice = Math.max(1, Math.min(MAX_SLICE, Math.floor(SLICE_BUDGET_MS / Math.max(per, 0.1))))
+      timer = setTimeout(step, 0)
+    })
+  }
+
+  onMounted(() => {
+    if (count.value >= rules.value.length) finish()
+    else timer = setTimeout(step, 0)
+  })
+  onBeforeUnmount(() => {
+    closed = true
+    if (timer) clearTimeout(timer)
+    queue = []
+  })
+
+  const shown = computed(() => (complete.value ? rules.value : rules.value.slice(0, count.value)))
+  const drawing = computed(() => !complete.value && count.value < rules.value.length)
+  return { shown, drawing, gate }
+}
