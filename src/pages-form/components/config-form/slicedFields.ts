@@ -7,8 +7,26 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, type InjectionKey,
 /** About the first screen of fields. */
 export const FIRST_SLICE = 8
 /** How long one slice may take; the next slice's size follows from the last one's speed. */
-const SLICE_BUDGET_MS = 8
+const SLICE_BUDGET_MS = 12
 const MAX_SLICE = 40
+
+/**
+ * Runs `task` as a task of its own, so that the phone can paint and take a tap before it. Chained
+ * timers would wait 4 ms each after the fifth; a message does not.
+ */
+function nextTask(task: () => void): () => void {
+  if (typeof MessageChannel !== 'function') {
+    const timer = setTimeout(task, 0)
+    return () => clearTimeout(timer)
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    task()
+  }
+  channel.port2.postMessage(null)
+  return () => channel.port1.close()
+}
 
 export interface MountGate {
   /** Runs `start` now when every field is drawn, else once they are, in the order asked. */
@@ -31,7 +49,7 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
   let queue: (() => void)[] = []
   let open!: () => void
   const opened = new Promise<void>((resolve) => (open = resolve))
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancel: (() => void) | undefined
   let closed = false
   let slice = 4
 
@@ -52,7 +70,7 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
   }
 
   function step(): void {
-    timer = undefined
+    cancel = undefined
     if (closed || complete.value) return
     const total = rules.value.length
     if (count.value >= total) return finish()
@@ -62,17 +80,17 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
       const spent = performance.now() - started
       const per = spent / slice
       slice = Math.max(1, Math.min(MAX_SLICE, Math.floor(SLICE_BUDGET_MS / Math.max(per, 0.1))))
-      timer = setTimeout(step, 0)
+      cancel = nextTask(step)
     })
   }
 
   onMounted(() => {
     if (count.value >= rules.value.length) finish()
-    else timer = setTimeout(step, 0)
+    else cancel = nextTask(step)
   })
   onBeforeUnmount(() => {
     closed = true
-    if (timer) clearTimeout(timer)
+    cancel?.()
     queue = []
   })
 
