@@ -65,7 +65,13 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
     complete.value = true
     const waiting = queue
     queue = []
-    for (const start of waiting) start()
+    // One field failing its start keeps neither the others nor a waiting validation from going on.
+    for (const start of waiting)
+      try {
+        start()
+      } catch (error) {
+        console.error('[config-form] a field failed to start', error)
+      }
     open()
   }
 
