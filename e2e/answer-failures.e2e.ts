@@ -173,7 +173,7 @@ test.describe('pages whose answers are unreadable or missing', () => {
     )
     await form.getByRole('button', { name: '提交' }).tap()
     await expect(toast(page, OFFLINE)).toBeVisible()
-    expect(await topRoute(page)).toBe('pages-account/feedback/feedback')
+    await expect.poll(() => topRoute(page)).toBe('pages-account/feedback/feedback')
     await expect(form.getByPlaceholder('请填写10字以上的问题描述')).toHaveValue('扫码后页面一直转圈')
   })
 
@@ -204,7 +204,7 @@ test.describe('pages whose answers are unreadable or missing', () => {
     await breakPlatform(page, 'none', /approvalGroupList/)
     await page.locator('[data-test="flow-plus"]:visible').tap()
     await expect(toast(page, '加载出错！')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages-app/selectApplicaton/selectApplicaton')
+    await expect.poll(() => topRoute(page)).toBe('pages-app/selectApplicaton/selectApplicaton')
   })
 
   test('a record of a form the platform does not know shows the refusal, not an empty page', async ({
@@ -237,7 +237,7 @@ test.describe('pages whose answers are unreadable or missing', () => {
     await page.getByRole('tab', { name: '协作' }).tap()
     const lists = page.locator('.kit-page[data-route="pages/cooperation/cooperation"]')
     await expect(lists.locator('[role="alert"]').getByText(OFFLINE).first()).toBeVisible()
-    expect(await topRoute(page)).toBe('pages/cooperation/cooperation')
+    await expect.poll(() => topRoute(page)).toBe('pages/cooperation/cooperation')
     const kept = await page.evaluate(() => [
       localStorage.getItem('mirevo:accounts'),
       localStorage.getItem('mirevo:access_token'),

@@ -38,7 +38,7 @@ test.describe('feedback', () => {
     await form.getByRole('button', { name: '提交' }).click()
 
     await expect(page.locator('.van-toast').getByText('提交成功！')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages/my/my')
+    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
     const kept = (await (await fetch(`${PLATFORM}/__dev/feedback`)).json()) as KeptFeedback[]
     expect(kept).toHaveLength(1)
     expect(kept[0]).toMatchObject({ userId: '1001', content: '扫码后页面一直转圈', contact: '13800000001' })

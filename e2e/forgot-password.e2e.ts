@@ -42,7 +42,7 @@ test.describe('forgotten password', () => {
       .fill(code === '000000' ? '111111' : '000000')
     await next.click()
     await expect(page.locator('.van-toast').getByText('验证码不正确！')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages-account/forgetPassword/forgetPassword')
+    await expect.poll(() => topRoute(page)).toBe('pages-account/forgetPassword/forgetPassword')
 
     await top(page).getByPlaceholder('请输入验证码', { exact: true }).fill(code)
     await next.click()

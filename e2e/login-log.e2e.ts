@@ -29,7 +29,7 @@ test.describe('login log', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await page.locator('.kit-page[data-route="pages/my/my"]').getByText('常用服务').click()
     await page.getByText('登录日志').click()
-    expect(await topRoute(page)).toBe(LOG_ROUTE)
+    await expect.poll(() => topRoute(page)).toBe(LOG_ROUTE)
 
     await expect(cards(page)).toHaveCount(10)
     const first = cards(page).nth(0)

@@ -18,12 +18,12 @@ test.describe('my tab', () => {
     // Dismissing the sheet keeps the user signed in.
     await page.getByText('取消', { exact: true }).click()
     await expect(page.getByText('确定要退出登录吗？')).toBeHidden()
-    expect(await topRoute(page)).toBe('pages-account/myInfo/myInfo')
+    await expect.poll(() => topRoute(page)).toBe('pages-account/myInfo/myInfo')
 
     await page.getByRole('button', { name: '退出当前账号' }).click()
     await page.getByText('退出登录', { exact: true }).click()
     await expect(page.getByRole('tab', { name: '验证码登录' })).toBeVisible()
-    expect(await topRoute(page)).toBe('pages/login/login')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect(await page.evaluate(() => localStorage.getItem('mirevo:access_token'))).toBeNull()
   })
 })
@@ -38,12 +38,12 @@ test.describe('font size', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await page.locator('.kit-page[data-route="pages/my/my"]').getByText('字体大小').click()
     await expect(page.getByText('设置字体大小')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages-account/changeFontSize/changeFontSize')
+    await expect.poll(() => topRoute(page)).toBe('pages-account/changeFontSize/changeFontSize')
     await page.getByRole('radio', { name: '大', exact: true }).click()
     await expect(page.getByRole('radio', { name: '大', exact: true })).toHaveAttribute('aria-checked', 'true')
     await page.getByRole('button', { name: '确认' }).click()
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
-    expect(await topRoute(page)).toBe('pages/my/my')
+    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
     const stored = await page.evaluate(() => [
       localStorage.getItem('mirevo:fontSizePercent'),
       localStorage.getItem('mirevo:root_font_size'),

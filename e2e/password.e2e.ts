@@ -23,7 +23,7 @@ test.describe('password change', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await page.locator('.kit-page[data-route="pages/my/my"]').getByText('账户和密码').click()
     await page.getByText('修改密码').click()
-    expect(await topRoute(page)).toBe('pages-account/changePassword/changePassword')
+    await expect.poll(() => topRoute(page)).toBe('pages-account/changePassword/changePassword')
 
     await page.getByRole('button', { name: '确定' }).click()
     await expect(alerts(page)).toHaveText(['请输入原密码', '请输入新密码'])
@@ -33,12 +33,12 @@ test.describe('password change', () => {
     await page.getByPlaceholder('请确认密码').fill(NEW_PASSWORD)
     await page.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '原密码错误')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages-account/changePassword/changePassword')
+    await expect.poll(() => topRoute(page)).toBe('pages-account/changePassword/changePassword')
 
     await page.getByPlaceholder('请输入密码').fill(OLD_PASSWORD)
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByRole('tab', { name: '验证码登录' })).toBeVisible()
-    expect(await topRoute(page)).toBe('pages/login/login')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect(await page.evaluate(() => localStorage.getItem('mirevo:access_token'))).toBeNull()
     // Nothing to go back to.
     expect(await page.evaluate(() => history.length > 0 && location.hash)).toBe('#/pages/login/login')
@@ -50,7 +50,7 @@ test.describe('password change', () => {
 
     await signInWithPassword(page, 'admin', OLD_PASSWORD)
     await expect(page.locator('.van-toast').getByText('用户名或密码错误')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages/login/login')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     await signInWithPassword(page, 'admin', NEW_PASSWORD)
     await expect(page.locator('.kit-page:visible')).toHaveAttribute('data-route', 'pages/message/message')
   })

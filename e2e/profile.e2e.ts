@@ -34,7 +34,7 @@ test.describe('profile pages', () => {
     await name.fill('   ')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '姓名不能为空！')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages-account/myInfo/updateName')
+    await expect.poll(() => topRoute(page)).toBe('pages-account/myInfo/updateName')
 
     await name.fill('李厂长')
     await page.getByRole('button', { name: '保存' }).click()
@@ -117,7 +117,7 @@ test.describe('profile pages', () => {
       await phone.fill(number)
       await page.getByRole('button', { name: '保存' }).click()
       await expect(profile.locator('.van-cell', { hasText: '联系方式' })).toContainText(number)
-      expect(await topRoute(page)).toBe('pages-account/myInfo/myInfo')
+      await expect.poll(() => topRoute(page)).toBe('pages-account/myInfo/myInfo')
       const { access_token } = await fetchToken('admin')
       const current = await fetch(`${PLATFORM}/identity/user/query/current`, {
         headers: { Authorization: `Bearer ${access_token}` },
@@ -133,7 +133,7 @@ test.describe('profile pages', () => {
     const saved = page.waitForResponse((r) => r.url().includes('/identity/user/editUserByCondition'))
     await page.getByRole('button', { name: '保存' }).click()
     expect(((await (await saved).json()) as { code: number }).code).toBe(400)
-    expect(await topRoute(page)).toBe('pages-account/myInfo/updatePhone')
+    await expect.poll(() => topRoute(page)).toBe('pages-account/myInfo/updatePhone')
     await expect(phone).toHaveValue('13800000002')
     await goBack(page)
     await expect(profile.locator('.van-cell', { hasText: '联系方式' })).toContainText('13800000001')

@@ -42,7 +42,7 @@ test.describe('record create page', () => {
         .navigateTo({ url, events: { add: (record: unknown) => w.__probe.added.push(record) } })
         .then(() => undefined)
     }, `/${CREATE_ROUTE}?formId=${PARTS_DESIGN_ID}`)
-    expect(await topRoute(page)).toBe(CREATE_ROUTE)
+    await expect.poll(() => topRoute(page)).toBe(CREATE_ROUTE)
     const form = page.locator(`.kit-page[data-route="${CREATE_ROUTE}"]`)
     await expect(form.locator('.van-nav-bar__title')).toHaveText('零件台账')
 

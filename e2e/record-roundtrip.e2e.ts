@@ -178,7 +178,7 @@ test.describe('a record from the create page to its detail card', () => {
     await expect(card.locator('[data-field="eq_name"]')).toContainText('双击只存一次')
     // Time for a second back step, had one been queued: the list stays on top.
     await page.waitForTimeout(800)
-    expect(await topRoute(page)).toBe(OLD_LIST)
+    await expect.poll(() => topRoute(page)).toBe(OLD_LIST)
     expect((await requestsTo('/processengine/app/formData/update')) - before).toBe(1)
   })
 })

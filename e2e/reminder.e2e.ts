@@ -78,7 +78,7 @@ test.describe('reminder page', () => {
     await expect(gone).toHaveCount(1)
     await gone.locator('[role="button"]').click()
     await expect(page.locator('.van-toast').filter({ hasText: '流程已被删除或撤回' })).toBeVisible()
-    expect(await topRoute(page)).toBe('pages-message/reminder/reminder')
+    await expect.poll(() => topRoute(page)).toBe('pages-message/reminder/reminder')
   })
 
   test('"全部已读" marks every notice read', async ({ page }) => {

@@ -241,7 +241,7 @@ test.describe("admin's work tab", () => {
   async function backToWork(page: Page): Promise<void> {
     await expect(async () => {
       if ((await topRoute(page)) !== WORK) await page.goBack()
-      expect(await topRoute(page)).toBe(WORK)
+      await expect.poll(() => topRoute(page)).toBe(WORK)
     }).toPass({ intervals: [500, 1000] })
     await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   }
@@ -256,7 +256,7 @@ test.describe("admin's work tab", () => {
     for (const name of (await quick.allInnerTexts()).map((n) => n.trim())) {
       await work.locator('[data-test="quick-form"]', { hasText: name }).tap()
       // A sub-folder entry opens nothing: the work tab has no folder panel.
-      if (name === '归档') expect(await topRoute(page)).toBe(WORK)
+      if (name === '归档') await expect.poll(() => topRoute(page)).toBe(WORK)
       else await showsSomething(page, `the quick entry ${name}`)
       await backToWork(page)
     }

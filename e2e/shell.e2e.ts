@@ -24,7 +24,7 @@ test.describe('app shell', () => {
     for (const [i, name] of ['协作', '工作台', '我的', '消息'].entries()) {
       await tabBar.getByRole('tab', { name }).click()
       await expect(tabBar.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
-      expect(await topRoute(page)).toBe(routes[i])
+      await expect.poll(() => topRoute(page)).toBe(routes[i])
     }
   })
 

@@ -77,7 +77,7 @@ test.describe('sign-in page', () => {
     await openSignIn(page)
     await signInWithPassword(page, 'admin', 'wrong-pass1')
     await expect(page.locator('.van-toast').getByText('用户名或密码错误')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages/login/login')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     await expect(page.getByPlaceholder('请输入密码', { exact: true })).toHaveValue('wrong-pass1')
     await expect(page.getByRole('button', { name: '登录' })).toBeEnabled()
     expect(await storageText(page)).not.toContain('mirevo:accounts=')
@@ -90,7 +90,7 @@ test.describe('sign-in page', () => {
     await page.getByPlaceholder('请输入密码', { exact: true }).fill(PASSWORD)
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page.locator('.van-toast').getByText('请先阅读并勾选《隐私政策》')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages/login/login')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
   })
 
   test('signs in with an SMS code read from the local platform', async ({ page }) => {
@@ -119,6 +119,6 @@ test.describe('sign-in page', () => {
     await expect(policy.getByRole('heading', { name: '【引言】' })).toBeVisible()
     await expect(policy.locator('strong').first()).toHaveText('本政策将帮助您了解以下内容：')
     await policy.locator('.van-nav-bar__left').click()
-    expect(await topRoute(page)).toBe('pages/login/login')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
   })
 })
