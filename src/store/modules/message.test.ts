@@ -274,3 +274,40 @@ describe('the last notices kept for the next launch', () => {
     expect(store.getters['message/unReadCount']).toBe(0)
   })
 })
+
+describe('the notices asked at launch', () => {
+  beforeEach(() => {
+    forgetShared('')
+    setStorageSync('userId', '1001')
+  })
+  const asked = () => sentPaths().filter((path) => path === PAGE_PATH).length
+
+  it("are the answers of the tab's asks as it opens, not after a notice is marked read", async () => {
+    answerByPath({ [PAGE_PATH]: envelope({ total: 1, records: [record(1)] }) })
+    const store = newStore()
+    await store.dispatch('message/askLaunchNotices')
+    forgetShared('')
+    for (let ask = 0; ask < 2; ask++)
+      await Promise.all([
+        store.dispatch('message/getLastMessages'),
+        store.dispatch('message/getLastReadMessages'),
+      ])
+    expect(asked()).toBe(2)
+    expect(store.getters['message/messages']).toHaveLength(1)
+    await store.dispatch('message/setMessageRead', 'n1')
+    forgetShared('')
+    await store.dispatch('message/getLastMessages')
+    expect(asked()).toBe(3)
+  })
+
+  it('are not taken once a second has passed', async () => {
+    answerByPath({ [PAGE_PATH]: envelope({ total: 0, records: [] }) })
+    const store = newStore()
+    await store.dispatch('message/askLaunchNotices')
+    const later = Date.now() + 1500
+    vi.spyOn(Date, 'now').mockReturnValue(later)
+    forgetShared('')
+    await store.dispatch('message/getLastMessages')
+    expect(asked()).toBe(3)
+  })
+})
