@@ -33,10 +33,7 @@ test.describe('work tab', () => {
   }) => {
     const work = await openWorkTab(page)
     await expect(work.getByRole('heading', { name: '工作台' })).toBeVisible()
-    await expect(work.locator('[data-test="banner"]')).toHaveAttribute(
-      'src',
-      /portal-banner|^data:image\/webp/,
-    )
+    await expect(work.locator('[data-test="banner"]')).toHaveAttribute('src', /portal-banner|work_ad/)
     await expect(work.getByRole('heading', { name: '快捷入口直达' })).toBeVisible()
     await expect(work.locator('[data-test="quick-form"]')).toHaveCount(6)
 
@@ -102,7 +99,7 @@ test.describe('work tab', () => {
     const work = await openWorkTab(page)
     await work.locator('[data-test="quick-form"]', { hasText: '巡检报表' }).click()
     await expect(page.locator('.van-toast').getByText('已弃用')).toBeVisible()
-    await expect.poll(() => topRoute(page)).toBe('pages/work/work')
+    expect(await topRoute(page)).toBe('pages/work/work')
     await work.locator('[data-test="quick-form"]', { hasText: '设备巡检记录' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages-form/base-form/form-list')
     expect(topQuery(page)).toEqual({
@@ -195,7 +192,7 @@ test.describe('application home page', () => {
     await expect(page.locator('.van-toast').getByText('请在电脑端查看')).toBeVisible()
     await tile('巡检报表').click()
     await expect(page.locator('.van-toast').getByText('该功能已废弃')).toBeVisible()
-    await expect.poll(() => topRoute(page)).toBe('pages-app/formgroup/formList')
+    expect(await topRoute(page)).toBe('pages-app/formgroup/formList')
 
     await tile('低代码页面').click()
     await expect.poll(() => topRoute(page)).toBe('pages-form/lowcode/lowcode')
