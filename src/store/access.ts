@@ -91,7 +91,6 @@ export function storeAccess(store: StoreLike) {
     // Notices and to-dos
     restoreNoticeSnapshot: () => run('message/restoreNoticeSnapshot'),
     getUnReadMessageCount: () => run('message/getUnReadMessageCount'),
-    askLaunchNotices: () => run('message/askLaunchNotices'),
     getLastMessages: () => run<NoticeAnswer>('message/getLastMessages'),
     getLastReadMessages: () => run<NoticeAnswer>('message/getLastReadMessages'),
     queryMessage: (query: { readTag: ReadTagValue; isRefresh?: boolean }) =>

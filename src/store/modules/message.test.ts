@@ -285,9 +285,8 @@ describe('the notices asked at launch', () => {
   it("are the answers of the tab's asks as it opens, not after a notice is marked read", async () => {
     answerByPath({ [PAGE_PATH]: envelope({ total: 1, records: [record(1)] }) })
     const store = newStore()
-    await store.dispatch('message/askLaunchNotices')
-    forgetShared('')
-    for (let ask = 0; ask < 2; ask++)
+    // the app's ask at mount, then the tab's load and show
+    for (let ask = 0; ask < 3; ask++)
       await Promise.all([
         store.dispatch('message/getLastMessages'),
         store.dispatch('message/getLastReadMessages'),
@@ -295,7 +294,6 @@ describe('the notices asked at launch', () => {
     expect(asked()).toBe(2)
     expect(store.getters['message/messages']).toHaveLength(1)
     await store.dispatch('message/setMessageRead', 'n1')
-    forgetShared('')
     await store.dispatch('message/getLastMessages')
     expect(asked()).toBe(3)
   })
@@ -303,10 +301,12 @@ describe('the notices asked at launch', () => {
   it('are not taken once a second has passed', async () => {
     answerByPath({ [PAGE_PATH]: envelope({ total: 0, records: [] }) })
     const store = newStore()
-    await store.dispatch('message/askLaunchNotices')
+    await Promise.all([
+      store.dispatch('message/getLastMessages'),
+      store.dispatch('message/getLastReadMessages'),
+    ])
     const later = Date.now() + 1500
     vi.spyOn(Date, 'now').mockReturnValue(later)
-    forgetShared('')
     await store.dispatch('message/getLastMessages')
     expect(asked()).toBe(3)
   })

@@ -80,26 +80,6 @@ export function forgetNoticeSnapshot(): void {
 
 const convert = (page: NoticePage | undefined): NoticeMessage[] => (page?.records ?? []).map(toNoticeMessage)
 
-// The tab's two lists: the newest unread notices, and the newest read one.
-const lastQuery = (receiver: string, readTag: typeof ReadTag.UNREAD | typeof ReadTag.READ) =>
-  readTag === ReadTag.UNREAD ? query(receiver, readTag, 0) : query(receiver, readTag, 0, 1)
-
-// When the app opens on the message tab it asks the two lists at mount; the tab's asks as it opens (its
-// load and its show), a moment later, take those answers instead of asking again. Asks after that
-// second, or after a notice is marked read, go to the platform.
-const LAUNCH_ANSWER_MS = 1000
-const launchAnswers = new Map<
-  ReadTagValue,
-  { at: number; answer: ReturnType<typeof messageApi.getAllMessages> }
->()
-
-function lastNotices(receiver: string, readTag: typeof ReadTag.UNREAD | typeof ReadTag.READ) {
-  const kept = launchAnswers.get(readTag)
-  if (kept && Date.now() - kept.at <= LAUNCH_ANSWER_MS) return kept.answer
-  launchAnswers.delete(readTag)
-  return messageApi.getAllMessages(lastQuery(receiver, readTag))
-}
-
 function query(receiver: string, readTag: ReadTagValue, current: number, size = PAGE_SIZE): NoticeQuery {
   return { page: { current, size }, receiver, readTag }
 }
@@ -179,17 +159,8 @@ export const message: Module<MessageState, unknown> = {
       return res
     },
 
-    askLaunchNotices({ rootGetters }) {
-      const receiver = rootGetters.userId as string
-      for (const readTag of [ReadTag.UNREAD, ReadTag.READ] as const) {
-        const answer = messageApi.getAllMessages(lastQuery(receiver, readTag))
-        answer.catch(() => undefined)
-        launchAnswers.set(readTag, { at: Date.now(), answer })
-      }
-    },
-
     async getLastMessages({ commit, state, rootGetters }) {
-      const res = await lastNotices(rootGetters.userId as string, ReadTag.UNREAD)
+      const res = await messageApi.getLastNotices(query(rootGetters.userId as string, ReadTag.UNREAD, 0))
       const body = res.data
       if (body?.code == 200) {
         commit('SET_MESSAGES', convert(body.result))
@@ -199,7 +170,7 @@ export const message: Module<MessageState, unknown> = {
     },
 
     async getLastReadMessages({ commit, state, rootGetters }) {
-      const res = await lastNotices(rootGetters.userId as string, ReadTag.READ)
+      const res = await messageApi.getLastNotices(query(rootGetters.userId as string, ReadTag.READ, 0, 1))
       const body = res.data
       if (body?.code == 200) {
         commit('SET_LAST_MESSAGES', convert(body.result))
@@ -209,7 +180,6 @@ export const message: Module<MessageState, unknown> = {
     },
 
     async setMessageRead({ dispatch }, id: string) {
-      launchAnswers.clear()
       const res = await messageApi.setMessageRead(id)
       const body = res.data
       if (body?.code == 200) {
