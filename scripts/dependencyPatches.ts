@@ -25,6 +25,19 @@ const PATCHES: Patch[] = [
     ],
   },
   {
+    // Vant's nav bar measures itself on mount and again 100, 200 and 300 ms later, each a forced layout
+    // of the page below it, for a placeholder only a fixed bar with `placeholder` draws. None of ours
+    // is one: measure only for such a bar (both are fixed by the time the bar is set up).
+    module: /\/vant\/es\/nav-bar\/NavBar\.mjs$/,
+    edits: [
+      [
+        'const renderPlaceholder = usePlaceholder(navBarRef, bem);',
+        'const renderPlaceholder = props.fixed && props.placeholder ? usePlaceholder(navBarRef, bem) : undefined;',
+      ],
+      ['if (props.fixed && props.placeholder) {', 'if (renderPlaceholder) {'],
+    ],
+  },
+  {
     // Vuex decides on its devtools hook at run time, so the production build kept the whole inspector
     // (2 KiB compressed of the first download) for a hook that is never installed there.
     module: /\/vuex\/dist\/vuex\.esm-bundler\.js$/,

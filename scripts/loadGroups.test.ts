@@ -67,3 +67,116 @@ describe('the launch page fetched beside the first download', () => {
     expect(linksAfterRun(builtPage())).toEqual([])
   })
 })
+
+/** A module graph as the bundler gives it: each module with what it imports, statically or not. */
+type Graph = Record<string, { imports?: string[]; dynamic?: string[] }>
+
+function groupsOf(graph: Graph) {
+  const load = loadGroups({
+    entry: '/app/src/main.ts',
+    launchPage: LAUNCH,
+    sessionKey: SESSION_ITEM,
+    packages: ['pages-form', 'pages-app'],
+  })
+  const plugin = load.plugins.find((p) => p.name === 'load-groups')!
+  const context = {
+    getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
+    getModuleInfo: (id: string) =>
+      graph[id] && { importedIds: graph[id].imports ?? [], dynamicallyImportedIds: graph[id].dynamic ?? [] },
+  }
+  ;(plugin.buildEnd as (this: typeof context) => void).call(context)
+  const nameOf = (id: string) => {
+    for (const group of load.groups) {
+      if (!group.test(id)) continue
+      return typeof group.name === 'string' ? group.name : group.name(id)
+    }
+    return null
+  }
+  return { load, nameOf }
+}
+
+describe('the chunks of the folders', () => {
+  const graph: Graph = {
+    '/app/src/main.ts': {
+      imports: ['/app/src/kit/ui.ts'],
+      dynamic: ['/app/src/pages/work/work.vue', LAUNCH],
+    },
+    '/app/src/kit/ui.ts': { dynamic: ['/app/src/kit/dialog.ts'] },
+    '/app/src/kit/dialog.ts': { imports: ['/vant/popup.mjs'] },
+    [LAUNCH]: { imports: ['/app/src/components/avatar.vue'], dynamic: ['/app/src/components/popup.vue'] },
+    '/app/src/components/popup.vue': { imports: ['/app/src/components/app-icon.vue'] },
+    '/app/src/pages/work/work.vue': {
+      imports: ['/app/src/pages/work/FastEntry.vue', '/app/src/components/app-icon.vue', '/vant/tabs.mjs'],
+    },
+    '/app/src/pages/work/FastEntry.vue': { imports: ['/vant/popup.mjs'] },
+    '/app/src/pages-form/create.vue': { imports: ['/vant/tabs.mjs', '/app/src/components/engine.ts'] },
+    '/app/src/pages-app/list.vue': {
+      imports: ['/app/src/components/engine.ts', '/app/src/components/avatar.vue'],
+    },
+  }
+
+  it.each([
+    ['/app/src/kit/ui.ts', 'app'],
+    [LAUNCH, 'launch'],
+    ['/app/src/components/avatar.vue', 'launch'],
+    // fetched later by the launch's code: its own small chunks, though a folder imports them too
+    ['/app/src/kit/dialog.ts', null],
+    ['/vant/popup.mjs', null],
+    ['/app/src/components/app-icon.vue', null],
+    ['/app/src/pages/work/work.vue', 'work'],
+    ['/app/src/pages/work/FastEntry.vue', 'work'],
+    ['/vant/tabs.mjs', 'pages'],
+    ['/app/src/pages-form/create.vue', 'pages-form'],
+    ['/app/src/components/engine.ts', 'shared'],
+  ])('puts %s into %s', (id, name) => {
+    expect(groupsOf(graph).nameOf(id)).toBe(name)
+  })
+
+  it('asks for the scripts of the folder of the page the address names', () => {
+    const { load } = groupsOf(graph)
+    const preload = load.plugins.find((p) => p.name === 'launch-preload')!
+    ;(preload.configResolved as (config: { base: string }) => void)({ base: '/' })
+    const bundle = {
+      'assets/app.js': chunk('assets/app.js', ['/app/src/main.ts'], []),
+      'assets/launch.js': chunk('assets/launch.js', [LAUNCH], ['assets/app.js']),
+      'assets/work.js': chunk(
+        'assets/work.js',
+        ['/app/src/pages/work/work.vue'],
+        ['assets/pages.js'],
+        ['assets/work.css'],
+      ),
+      'assets/pages.js': chunk('assets/pages.js', ['/vant/tabs.mjs'], ['assets/app.js']),
+      'assets/pages-form.js': chunk(
+        'assets/pages-form.js',
+        ['/app/src/pages-form/create.vue'],
+        ['assets/pages.js', 'assets/shared.js'],
+      ),
+      'assets/shared.js': chunk('assets/shared.js', ['/app/src/components/engine.ts'], []),
+    }
+    const hook = preload.transformIndexHtml as {
+      handler: (html: string, c: IndexHtmlTransformContext) => string
+    }
+    const html = hook.handler(HTML, { bundle } as unknown as IndexHtmlTransformContext)
+    setStorageSync('access_token', 'token')
+    const at = (hash: string) => {
+      history.replaceState(null, '', '/' + hash)
+      return linksAfterRun(html)
+    }
+    expect(at('')).toEqual(['modulepreload /assets/launch.js'])
+    expect(at('#/pages/message/message')).toEqual(['modulepreload /assets/launch.js'])
+    expect(at('#/pages/work/work')).toEqual([
+      'modulepreload /assets/work.js',
+      'modulepreload /assets/pages.js',
+      'preload /assets/work.css',
+    ])
+    expect(at('#/pages-form/create?formId=1')).toEqual([
+      'modulepreload /assets/pages-form.js',
+      'modulepreload /assets/pages.js',
+      'modulepreload /assets/shared.js',
+    ])
+    expect(at('#/pages/unknown/page')).toEqual([])
+    localStorage.clear()
+    expect(at('#/pages/work/work')).toEqual([])
+    history.replaceState(null, '', '/')
+  })
+})

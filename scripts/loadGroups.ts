@@ -1,11 +1,11 @@
 // How the build cuts the app into scripts. What the entry imports statically, however deep, is the
-// first download (the sign-in page): a sub-package's module among them stays out of its sub-package's
-// chunk, or the whole chunk would come with the first page. The page a stored session opens on is a
-// chunk of its own, fetched beside the first download only when a session is stored. Every other
-// module a sub-package imports statically rides in that sub-package's chunk, or in one shared chunk
-// when several sub-packages import it: a page then waits for two or three scripts, not for dozens of
-// small shared ones. What code outside the sub-packages fetches later (a tab, a popup) imports is left
-// to small chunks, so it does not wait for a sub-package's.
+// first download (the sign-in page). The page a stored session opens on is a chunk of its own. What
+// the launch's code fetches later (a popup, the dialog, a library) keeps small chunks of its own, so
+// that fetching it never pulls in a bigger one. Every other module rides in the chunk of the folder
+// that imports it, a sub-package or a folder of main-package pages (a tab), so that a page waits for a
+// few scripts, not for dozens of small ones; a module several folders import goes to one chunk for
+// main-package pages when one of them is a main-package page, else to one chunk the sub-packages share.
+// The document asks for the scripts of the page its address names beside the first download.
 import type { Plugin, Rolldown } from 'vite'
 
 /** The storage item in which a signed-in app keeps its access token. */
@@ -22,10 +22,23 @@ interface Options {
   packages: readonly string[]
 }
 
+/**
+ * The folder whose pages load together that holds a module: a sub-package ("pages-form"), or a folder
+ * of main-package pages ("pages/work", its chunk named "work").
+ */
+export function folderOf(id: string, packages: readonly string[]): { key: string; name: string } | undefined {
+  const name = packages.find((p) => id.includes(`/src/${p}/`))
+  if (name) return { key: name, name }
+  const page = /\/src\/pages\/([^/]+)\//.exec(id)?.[1]
+  return page ? { key: `pages/${page}`, name: page } : undefined
+}
+
 export function loadGroups({ entry, launchPage, sessionKey, packages }: Options) {
   const firstLoad = new Set<string>()
   const launch = new Set<string>()
   const owner = new Map<string, string>()
+  // The folders whose pages load together: each sub-package, and each folder of main-package pages.
+  const folders = new Map<string, string>()
 
   const groupPlugin: Plugin = {
     name: 'load-groups',
@@ -42,26 +55,44 @@ export function loadGroups({ entry, launchPage, sessionKey, packages }: Options)
       }
       for (const set of [firstLoad, launch]) set.clear()
       owner.clear()
+      folders.clear()
       closure([entry], firstLoad, [])
       closure([launchPage], launch, [firstLoad])
       const ids = [...this.getModuleIds()]
-      const inPackage = (id: string) => packages.some((name) => id.includes(`/src/${name}/`))
-      // What code outside the sub-packages fetches later (a tab, a popup, a library) and all it imports.
-      const fetchedLater = ids
-        .filter((id) => !inPackage(id))
-        .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
-        .filter((id) => !inPackage(id))
-      const mainLater = closure(fetchedLater, new Set(), [firstLoad, launch])
-      for (const name of packages) {
-        const roots = ids.filter((id) => id.includes(`/src/${name}/`))
+      for (const id of ids) {
+        const folder = folderOf(id, packages)
+        if (folder) folders.set(folder.key, folder.name)
+      }
+      const inFolder = (id: string) => folderOf(id, packages) !== undefined
+      // What the launch's own code fetches later (a popup, a dialog, a library), and all that imports,
+      // stays in small chunks of its own, so that fetching it never pulls in a folder's chunk.
+      const mainLater = new Set<string>()
+      for (let from = [...firstLoad, ...launch]; from.length;) {
+        const later = from
+          .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+          .filter((id) => !inFolder(id) && !mainLater.has(id))
+        const before = new Set(mainLater)
+        closure(later, mainLater, [firstLoad, launch])
+        from = [...mainLater].filter((id) => !before.has(id))
+      }
+      const reach = new Map<string, string[]>()
+      for (const key of folders.keys()) {
+        const roots = ids.filter((id) => id.includes(`/src/${key}/`))
         for (const id of closure(roots, new Set(), [firstLoad, launch, mainLater]))
-          owner.set(id, owner.has(id) ? 'shared' : name)
+          reach.set(id, [...(reach.get(id) ?? []), key])
+      }
+      // A module a main-package page shares with any other folder rides in one chunk for main pages
+      // ("pages"), so that a tab waits for its own chunk and that one, not for a sub-package's.
+      for (const [id, keys] of reach) {
+        const main = keys.some((key) => key.startsWith('pages/'))
+        owner.set(id, keys.length === 1 ? folders.get(keys[0]!)! : main ? 'pages' : 'shared')
       }
     },
   }
 
-  // The launch page's scripts and styles are named in the page, so that a signed-in start asks for
-  // them while the first download is still coming, not once it has run.
+  // A page's scripts and styles are named in the document, so that a signed-in start asks for them
+  // while the first download is still coming, not once it has run: the launch page's when the address
+  // names no page, else those of the folder of the page it names.
   let base = '/'
   const preloadPlugin: Plugin = {
     name: 'launch-preload',
@@ -75,25 +106,43 @@ export function loadGroups({ entry, launchPage, sessionKey, packages }: Options)
         const bundle = context.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const files: string[] = []
+        const fileIndex = (file: string) => {
+          const at = files.indexOf(file)
+          return at < 0 ? files.push(file) - 1 : at
+        }
+        /** The scripts, then the styles, that the given chunks need and the document does not name. */
+        const needs = (roots: Rolldown.OutputChunk[]) => {
+          const scripts = new Set<string>()
+          const styles = new Set<string>()
+          const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+            if (!chunk || scripts.has(chunk.fileName) || html.includes(chunk.fileName)) return
+            scripts.add(chunk.fileName)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!html.includes(css)) styles.add(css)
+            for (const name of chunk.imports) visit(chunks.find((c) => c.fileName === name))
+          }
+          roots.forEach(visit)
+          return [...scripts, ...styles].map(fileIndex)
+        }
         const start = chunks.find((c) => c.moduleIds.includes(launchPage))
         if (!start) throw new Error(`no chunk holds the launch page ${launchPage}`)
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (chunk: Rolldown.OutputChunk | undefined) => {
-          if (!chunk || scripts.has(chunk.fileName) || html.includes(chunk.fileName)) return
-          scripts.add(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!html.includes(css)) styles.add(css)
-          for (const name of chunk.imports) visit(chunks.find((c) => c.fileName === name))
+        const byFolder: Record<string, number[]> = { '': needs([start]) }
+        for (const key of folders.keys()) {
+          const holding = chunks.filter((c) =>
+            c.moduleIds.some((id) => owner.has(id) && folderOf(id, packages)?.key === key),
+          )
+          const list = needs(holding)
+          if (list.length) byFolder[key] = list
         }
-        visit(start)
-        const links = [
-          ...[...scripts].map((f) => ['modulepreload', base + f]),
-          ...[...styles].map((f) => ['preload', base + f]),
-        ]
+        const launchFolder = folderOf(launchPage, packages)?.key
+        if (launchFolder) byFolder[launchFolder] = byFolder['']!
         const script =
-          `try{if(localStorage.getItem(${JSON.stringify(sessionKey)}))for(const[r,h]of ${JSON.stringify(links)}){` +
-          `const l=document.createElement('link');l.rel=r;l.href=h;if(r==='preload')l.as='style';` +
-          `else l.crossOrigin='';document.head.appendChild(l)}}catch(e){}`
+          `try{if(localStorage.getItem(${JSON.stringify(sessionKey)})){` +
+          `const p=location.hash.replace(/^#\\/?/,'').split('?')[0].split('/'),` +
+          `k=p[0]==='pages'?p[0]+'/'+p[1]:p[0],f=${JSON.stringify(files)};` +
+          `for(const i of ${JSON.stringify(byFolder)}[k]||[]){const l=document.createElement('link');` +
+          `if(f[i].endsWith('.css')){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}` +
+          `l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}}catch(e){}`
         return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
       },
     },
@@ -102,7 +151,7 @@ export function loadGroups({ entry, launchPage, sessionKey, packages }: Options)
   const groups = [
     { name: 'app', test: (id: string) => firstLoad.has(id) && id !== entry },
     { name: 'launch', test: (id: string) => launch.has(id) },
-    ...['shared', ...packages].map((name) => ({ name, test: (id: string) => owner.get(id) === name })),
+    { name: (id: string) => owner.get(id) ?? null, test: (id: string) => owner.has(id) },
   ]
   return { plugins: [groupPlugin, preloadPlugin], groups }
 }

@@ -76,11 +76,13 @@ export async function cutIconFont(css: string, texts: Iterable<string>): Promise
 
 export function vantIconFont(root: string): Plugin {
   let building = false
+  let base = '/'
   return {
     name: 'vant-icon-font',
     enforce: 'pre',
     configResolved(config) {
       building = config.command === 'build'
+      base = config.base
     },
     async transform(code, id) {
       if (!ICON_CSS.test(id)) return
@@ -93,6 +95,18 @@ export function vantIconFont(root: string): Plugin {
         source: await cutIconFont(code, texts),
       })
       return withFontFile(code, `__VITE_ASSET__${ref}__`)
+    },
+    // Every page draws icons: the font is asked for with the document, not once the first icon is drawn.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const font = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'asset' && file.names.includes('vant-icon.woff2'),
+        )
+        if (!font) return html
+        const link = `<link rel="preload" href="${base}${font.fileName}" as="font" type="font/woff2" crossorigin>`
+        return html.replace('</head>', `  ${link}\n  </head>`)
+      },
     },
   }
 }

@@ -140,8 +140,7 @@ export const listReportByAppId = (appId: Id) =>
 
 // Forms, records, files and privileges
 
-export const getFormField = (formId: Id) =>
-  httpClient.post<ResponseEnvelope<FormInfo>>(`/processengine/app/form/get/${part(formId)}`)
+export { getFormField } from './formDescription'
 export const getFieldList = (formId: Id) =>
   httpClient.get<ResponseEnvelope<Array<Record<string, unknown>>>>(
     `/processengine/app/form/getFieldList/${part(formId)}`,

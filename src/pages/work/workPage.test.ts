@@ -2,7 +2,9 @@ import { answerByPath, envelope, newStore, sentPaths } from '@/store/testing' //
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { mountPage } from '@/kit/nav/testing'
-import { clearStorageSync } from '@/kit/storage'
+import { clearStorageSync, setStorageSync } from '@/kit/storage'
+import type { FakeAnswer } from '@/config/request/testing'
+import { settle } from '@/kit/testing'
 import Work from './work.vue'
 
 enableAutoUnmount(afterEach)
@@ -47,5 +49,29 @@ describe('work tab', () => {
     expect(count(LIST) - lists).toBe(1)
     expect(count(QUICK) - quick).toBe(1)
   })
+
+  it('opening sends each list once: the load and the first show share the request', async () => {
+    mountPage(Work, '/pages/work/work', { plugins: [newStore()] })
+    await settle(6)
+    expect([count(LIST), count(QUICK)]).toEqual([1, 1])
+  })
+
+  it.each([
+    ['on a first visit, until the quick entries answer', false, true],
+    ['with stored quick entries, at once', true, false],
+  ])('the lists wait unseen %s', async (_case, stored, waits) => {
+    if (stored) setStorageSync('quickForms', [{ formId: 'f1', formName: '报修', formType: 'form' }])
+    let answer: (value: FakeAnswer) => void = () => {}
+    answerByPath({
+      [LIST]: envelope({ records: [] }),
+      [QUICK]: () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) as unknown as FakeAnswer,
+    })
+    const { wrapper } = mountPage(Work, '/pages/work/work', { plugins: [newStore()] })
+    await settle(6)
+    const waiting = () => wrapper.find('.work-tab__lists--waiting').exists()
+    expect(waiting()).toBe(waits)
+    answer(envelope([]))
+    await settle(6)
+    expect(waiting()).toBe(false)
+  })
 })
-import { settle } from '@/kit/testing'
