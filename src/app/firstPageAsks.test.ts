@@ -23,25 +23,34 @@ function launchAt(hash: string, token: string | undefined) {
 }
 
 describe('what the first page asks for, asked at mount', () => {
+  const icons = (selected: string) =>
+    ['message', 'cooperation', 'work', 'my'].map(
+      (tab) => `${tab}_${tab === selected ? 'selected_' : ''}1.png`,
+    )
   it.each([
-    ['the message tab, no address', '', ['message/getLastMessages', 'message/getLastReadMessages'], []],
+    [
+      'the message tab, no address',
+      '',
+      ['message/getLastMessages', 'message/getLastReadMessages'],
+      icons('message'),
+    ],
     [
       'the message tab by name',
       '#/pages/message/message',
       ['message/getLastMessages', 'message/getLastReadMessages'],
-      [],
+      icons('message'),
     ],
-    ['the work tab', '#/pages/work/work', [], ['image /static/images/work/work_ad.webp']],
-    ['another page', '#/pages/my/my', [], []],
+    ['the work tab', '#/pages/work/work', [], ['work_ad.webp', ...icons('work')]],
+    ['another page', '#/pages-app/applications/applications', [], []],
   ])('%s', (_page, hash, asked, preloads) => {
-    expect(launchAt(hash, 'token')).toEqual({ asked, preloads })
+    const launched = launchAt(hash, 'token')
+    expect(launched.asked).toEqual(asked)
+    expect(launched.preloads.map((p) => p.split('/').pop())).toEqual(preloads)
   })
 
   it("preloads the company's stored banner on the work tab", () => {
     setStorageSync('portalIcon', 'https://files.example/banner.png')
-    expect(launchAt('#/pages/work/work', 'token').preloads).toEqual([
-      'image https://files.example/banner.png',
-    ])
+    expect(launchAt('#/pages/work/work', 'token').preloads[0]).toBe('image https://files.example/banner.png')
   })
 
   it('asks for the description of the form a create page opens', () => {

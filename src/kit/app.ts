@@ -66,6 +66,14 @@ export function afterNextPaint(): Promise<void> {
   })
 }
 
+/**
+ * Settles once what is drawn now is on screen: the browser shows a frame by the time it starts the
+ * second frame after it (work sent before then competes with that frame).
+ */
+export function afterShown(): Promise<void> {
+  return afterNextPaint().then(afterNextPaint).then(afterNextPaint)
+}
+
 // An idle wait ends after this long even on a busy page.
 const IDLE_TIMEOUT_MS = 3000
 

@@ -22,7 +22,7 @@ beforeEach(() => {
 describe('work tab', () => {
   it('without partner companies shows no tab row', async () => {
     const { wrapper } = mountPage(Work, '/pages/work/work', { plugins: [newStore()] })
-    await settle(4)
+    await settle(10)
     expect(wrapper.find('.van-tabs').exists()).toBe(false)
     expect(wrapper.find('[data-test="app-list"]').exists()).toBe(true)
   })
@@ -31,28 +31,28 @@ describe('work tab', () => {
     const store = newStore()
     store.commit('SET_COORDINATORCUSTOMERIDS', [{ customerId: '2', customerName: '协作供应商' }])
     const { wrapper, page } = mountPage(Work, '/pages/work/work', { plugins: [store] })
-    await settle(4)
+    await settle(10)
     const tabs = wrapper.findAll('.van-tab')
     expect(tabs.map((t) => t.text())).toEqual(['我的应用', '外部应用'])
     for (let i = 0; i < 5; i++) {
       await tabs[1]!.trigger('click')
-      await settle(4)
+      await settle(10)
       expect(wrapper.find('[data-test="partner-field"]').exists()).toBe(true)
       await tabs[0]!.trigger('click')
-      await settle(4)
+      await settle(10)
     }
     const lists = count(LIST)
     const quick = count(QUICK)
     page.hide()
     page.show()
-    await settle(4)
+    await settle(10)
     expect(count(LIST) - lists).toBe(1)
     expect(count(QUICK) - quick).toBe(1)
   })
 
   it('opening sends each list once: the load and the first show share the request', async () => {
     mountPage(Work, '/pages/work/work', { plugins: [newStore()] })
-    await settle(6)
+    await settle(10)
     expect([count(LIST), count(QUICK)]).toEqual([1, 1])
   })
 
@@ -67,11 +67,11 @@ describe('work tab', () => {
       [QUICK]: () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) as unknown as FakeAnswer,
     })
     const { wrapper } = mountPage(Work, '/pages/work/work', { plugins: [newStore()] })
-    await settle(6)
+    await settle(10)
     const waiting = () => wrapper.find('.work-tab__lists--waiting').exists()
     expect(waiting()).toBe(waits)
     answer(envelope([]))
-    await settle(6)
+    await settle(10)
     expect(waiting()).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 // The work tab and the lists inside it: the page announces each show, and every list reloads then.
 import { inject, onUnmounted, provide, type InjectionKey } from 'vue'
 import type { HttpResponse } from '@/config/request'
-import { afterNextPaint } from '@/kit/app'
+import { afterShown } from '@/kit/app'
 import { sharedRequest } from '@/utils/sharedRequest'
 
 export type ShowListener = () => void
@@ -36,11 +36,10 @@ export function onWorkShow(fn: ShowListener): void {
 }
 
 /**
- * A list's request: sent once the tab, drawn from what is stored, is on screen (a frame to draw it,
- * one to show it), so it does not compete with what that needs; a list's load and its show's load, a
- * moment apart, share it.
+ * A list's request: sent once the tab, drawn from what is stored, is on screen, so it does not compete
+ * with what that needs; a list's load and its show's load, a moment apart, share it.
  */
 export async function askWhenDrawn<T extends HttpResponse>(key: string, send: () => Promise<T>): Promise<T> {
-  await afterNextPaint().then(afterNextPaint)
+  await afterShown()
   return sharedRequest('work ' + key, send)
 }
