@@ -84,4 +84,34 @@ describe('a form', () => {
     expect(nameOf(wrapper.find('.late').element)).toBe('日期')
     wrapper.unmount()
   })
+
+  it('names what was drawn while it held its labels once the hold ends, and follows again after', async () => {
+    const held = ref(true)
+    const titles = ref(['日期'])
+    const Items = defineComponent(
+      () => () =>
+        titles.value.map((title) =>
+          h('div', { class: 'vf-item', key: title }, [
+            h('span', { class: 'vf-item__label-text' }, title),
+            h('div', { class: 'vf-item__control' }, [h('input', { class: title })]),
+          ]),
+        ),
+    )
+    const wrapper = mount(() => h(ValidatingForm, { holdLabels: held.value }, () => h(Items)), {
+      attachTo: document.body,
+    })
+    titles.value = ['日期', '数量']
+    await nextTick()
+    held.value = false
+    await nextTick()
+    titles.value = ['日期', '数量', '备注']
+    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(['日期', '数量', '备注'].map((title) => nameOf(wrapper.find(`.${title}`).element))).toEqual([
+      '日期',
+      '数量',
+      '备注',
+    ])
+    wrapper.unmount()
+  })
 })

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 
 // What a screen reader announces as a field's control: inputs, pickers' rows, groups of radios or
 // checkboxes, the number box. Radios and checkboxes keep their own option texts.
@@ -63,14 +63,24 @@ function itemsAround(node: Node): Element[] {
 
 /**
  * Keeps every form item's controls named by the item's label, also those a widget draws later
- * (loaded widgets, rows of a sub-form), with one observer for the whole form.
+ * (loaded widgets, rows of a sub-form), with one observer for the whole form. While `held` says so
+ * (a long form being drawn), there is no observer, whose every insertion would cost: the controls are
+ * named in one pass when the hold ends.
  */
-export function useLabelledControls(root: Readonly<Ref<HTMLElement | null | undefined>>): void {
+export function useLabelledControls(
+  root: Readonly<Ref<HTMLElement | null | undefined>>,
+  held: () => boolean = () => false,
+): void {
   let observer: MutationObserver | undefined
-  onMounted(() => {
+
+  function labelAll(): void {
     const el = root.value
-    if (!el) return
-    itemsAround(el).forEach(labelItem)
+    if (el) itemsAround(el).forEach(labelItem)
+  }
+
+  function follow(): void {
+    const el = root.value
+    if (!el || observer) return
     observer = new MutationObserver((records) => {
       const items = new Set<Element>()
       for (const record of records)
@@ -78,6 +88,26 @@ export function useLabelledControls(root: Readonly<Ref<HTMLElement | null | unde
       items.forEach(labelItem)
     })
     observer.observe(el, { childList: true, subtree: true })
+  }
+
+  function stop(): void {
+    observer?.disconnect()
+    observer = undefined
+  }
+
+  onMounted(() => {
+    labelAll()
+    if (!held()) follow()
   })
-  onBeforeUnmount(() => observer?.disconnect())
+  // After the render that ends the hold, so that the pass finds what it drew.
+  watch(
+    held,
+    (holding) => {
+      if (holding) return stop()
+      labelAll()
+      follow()
+    },
+    { flush: 'post' },
+  )
+  onBeforeUnmount(stop)
 }

@@ -96,5 +96,7 @@ export function canShowField(
   map: Readonly<Record<string, RuleLike>>,
 ): boolean {
   if (!Array.isArray(rules) || rules.length === 0) return true
+  // Most fields have no rule of their own: they are decided without a set to follow cycles with.
+  if (!governingRule(rule.field, rules)) return true
   return decide(rule, rules, read, map, new Set())
 }

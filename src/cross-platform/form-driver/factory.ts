@@ -43,6 +43,8 @@ const GUARDED_MEMBERS = new Set([
   '$hooks',
 ])
 
+const NO_MEMBER = Symbol('noMember')
+
 function hasOwn(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key)
 }
@@ -55,9 +57,13 @@ export function createComponentFactory(definition: CoreDefinition, host: FieldHo
   // Made once, at creation; shallow so that replacing a member reaches the widget.
   const props = shallowReactive({ ...(host.rule.props ?? {}), ...(definition.config?.props ?? {}) })
   const typeKey = typeKeyOf(host.rule)
-  const boundMethods = new Map<string, (...args: unknown[]) => unknown>()
+  // Made when first asked for: a form makes a core per field, and most never use them.
+  let boundMethods: Map<string, (...args: unknown[]) => unknown> | undefined
+  let on: ((event: string, fn: Listener) => void) | undefined
+  let once: ((event: string, fn: Listener) => void) | undefined
+  let emit: ((event: string, ...payload: unknown[]) => void) | undefined
 
-  function getCore(field: string): FieldCore | null {
+  function findCore(field: string): FieldCore | null {
     const top = host.bus.$get(field)
     if (top) return top
     const extra = host.extra
@@ -68,26 +74,38 @@ export function createComponentFactory(definition: CoreDefinition, host: FieldHo
     return null
   }
 
-  const on = (event: string, fn: Listener) => host.on(event, fn, core)
-  const once = (event: string, fn: Listener) => host.once(event, fn, core)
-  const emit = (event: string, ...payload: unknown[]) => host.emit(event, ...payload)
-
-  const baseMembers: Record<string, () => unknown> = {
-    $rule: () => host.rule,
-    $type: () => typeKey,
-    $get: () => getCore,
-    $on: () => on,
-    $once: () => once,
-    $emit: () => emit,
-    $extra: () => host.extra ?? null,
-    $api: () => host.bus.$api,
-    $props: () => props,
-    $events: () => events,
-    $methods: () => methods,
+  function baseMember(name: string): unknown {
+    switch (name) {
+      case '$rule':
+        return host.rule
+      case '$type':
+        return typeKey
+      case '$get':
+        return findCore
+      case '$on':
+        return (on ??= (event, fn) => host.on(event, fn, core))
+      case '$once':
+        return (once ??= (event, fn) => host.once(event, fn, core))
+      case '$emit':
+        return (emit ??= (event, ...payload) => host.emit(event, ...payload))
+      case '$extra':
+        return host.extra ?? null
+      case '$api':
+        return host.bus.$api
+      case '$props':
+        return props
+      case '$events':
+        return events
+      case '$methods':
+        return methods
+      default:
+        return NO_MEMBER
+    }
   }
 
   function method(name: string): unknown {
     if (name === 'methods' || !hasOwn(methods, name)) return undefined
+    boundMethods ??= new Map()
     let bound = boundMethods.get(name)
     if (!bound) {
       const fn = methods[name] as Listener
@@ -105,9 +123,8 @@ export function createComponentFactory(definition: CoreDefinition, host: FieldHo
       if (name === '$hooks') return hooks
       // Keeps Vue from wrapping the core in a deep reactive proxy wherever it is stored.
       if (name === '__v_skip') return true
-      const base = baseMembers[name]
-      if (base && hasOwn(baseMembers, name)) return base()
-      return method(name)
+      const base = baseMember(name)
+      return base === NO_MEMBER ? method(name) : base
     },
     set(_target, name, value) {
       if (name === 'value') {

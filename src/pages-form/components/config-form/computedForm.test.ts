@@ -104,6 +104,41 @@ describe('a long form drawn in slices', () => {
     await vi.waitFor(() => expect(drawn(wrapper)).toBe(60))
   })
 
+  /** Sizes of the batches in which field items reach the page after the first screen. */
+  function batchesAfterFirstScreen(wrapper: ReturnType<typeof mountForm>['wrapper']): number[] {
+    const batches: number[] = []
+    new MutationObserver((records) => {
+      let added = 0
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.matches('[data-prop]')) added++
+      if (added > 0) batches.push(added)
+    }).observe(wrapper.element, { childList: true, subtree: true })
+    return batches
+  }
+
+  it('draws all the rest in one go once the first screen is painted', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame))
+    const { wrapper } = mountForm(fillers(60))
+    await nextTick()
+    const batches = batchesAfterFirstScreen(wrapper)
+    for (const frame of frames) frame(performance.now())
+    await vi.waitFor(() => expect(drawn(wrapper)).toBe(60))
+    expect(batches).toEqual([60 - FIRST_SLICE])
+    vi.unstubAllGlobals()
+  })
+
+  it('goes on drawing in slices in a page that gets no frame', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const { wrapper } = mountForm(fillers(60))
+    await nextTick()
+    const batches = batchesAfterFirstScreen(wrapper)
+    await vi.waitFor(() => expect(drawn(wrapper)).toBe(60))
+    expect(batches.length).toBeGreaterThan(1)
+    vi.unstubAllGlobals()
+  })
+
   it('wires a formula to a field drawn in a later slice, and computes it from that field', async () => {
     vi.useFakeTimers()
     const { vm, wrapper } = mountForm([

@@ -1,12 +1,14 @@
-// A long form is drawn a few fields per task, the first screen first, so that the page paints early and
-// no single task holds the phone for the whole form. Fields find each other when mounted (formulas,
-// linked stages, data connections): what they do on mount waits behind a gate that opens once every
-// field is drawn, so each still finds every other one, as when the form was drawn in one go.
+// A long form is drawn in two parts: the first screen at mount, so that the page paints early, and the
+// rest in one task once that screen is on it. Each slice between costs a layout of the page so far, so
+// small slices run only until the first frame (and go on alone where no frame comes, in a page in the
+// background). Fields find each other when mounted (formulas, linked stages, data connections): what
+// they do on mount waits behind a gate that opens once every field is drawn, so each still finds every
+// other one, as when the form was drawn in one go.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
 
 /** About the first screen of fields. */
 export const FIRST_SLICE = 8
-/** How long one slice may take; the next slice's size follows from the last one's speed. */
+/** How long one slice before the first frame may take; its size follows from the last one's speed. */
 const SLICE_BUDGET_MS = 12
 const MAX_SLICE = 40
 
@@ -75,11 +77,17 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
     open()
   }
 
+  let painted = false
   function step(): void {
     cancel = undefined
     if (closed || complete.value) return
     const total = rules.value.length
     if (count.value >= total) return finish()
+    if (painted) {
+      count.value = total
+      void nextTick(() => closed || finish())
+      return
+    }
     const started = performance.now()
     count.value += slice
     void nextTick(() => {
@@ -90,9 +98,19 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
     })
   }
 
+  function afterFirstFrame(): void {
+    if (closed || complete.value) return
+    painted = true
+    cancel?.()
+    // Posted from the frame, a task runs once it is painted; one more lets what else waited for that
+    // paint (a tap, an observer) go before the long task.
+    cancel = nextTask(() => (cancel = nextTask(step)))
+  }
+
   onMounted(() => {
-    if (count.value >= rules.value.length) finish()
-    else cancel = nextTask(step)
+    if (count.value >= rules.value.length) return finish()
+    cancel = nextTask(step)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterFirstFrame)
   })
   onBeforeUnmount(() => {
     closed = true
@@ -100,7 +118,10 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
     queue = []
   })
 
-  const shown = computed(() => (complete.value ? rules.value : rules.value.slice(0, count.value)))
+  // The same list once all are drawn, so that opening the gate re-renders nothing.
+  const shown = computed(() =>
+    complete.value || count.value >= rules.value.length ? rules.value : rules.value.slice(0, count.value),
+  )
   const drawing = computed(() => !complete.value && count.value < rules.value.length)
   return { shown, drawing, gate }
 }

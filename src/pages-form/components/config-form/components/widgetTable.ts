@@ -1,9 +1,10 @@
 import type { Component } from 'vue'
+import { Field } from 'vant'
+import 'vant/es/field/style'
 import type { CoreProps } from '@/cross-platform/form-driver'
 import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
 import { numberBounds } from '../numberText'
 import FieldNumber from './widgets/FieldNumber.vue'
-import FieldText from './widgets/FieldText'
 import FormDeptCascadeSelect from './widgets/FormDeptCascadeSelect.vue'
 import FormOCR from './widgets/FormOCR.vue'
 import FormCalendar from './widgets/FormCalendar.vue'
@@ -39,22 +40,30 @@ export interface WidgetEntry {
   forwarded: readonly string[]
   /** Bound two-way to the field value (`value` in, `input` out). */
   twoWay: boolean
+  /** Bound two-way as the kit's own text field is: `modelValue` in as text, `update:modelValue` out. */
+  textModel?: boolean
   /** The widget is the wrapper's `component` reference (and the core's `$component`). */
   isComponent?: boolean
 }
+
+const NONE: readonly string[] = []
 
 /** x when it is present and not 0, false or empty, otherwise d. */
 export function orDefault(x: unknown, d: unknown): unknown {
   return x === undefined || x === null || x === 0 || x === false || x === '' || Number.isNaN(x) ? d : x
 }
 
+// The kit's text field itself, not a component around it: a form draws one per text field.
 function textAttrs(kind: 'text' | 'textarea') {
   return (p: CoreProps, disabled: boolean) => ({
+    class: 'field-text',
     disabled,
     placeholder: orDefault(p.placeholder, DEFAULT_TEXT_PLACEHOLDER),
     border: true,
     type: kind,
     maxlength: orDefault(p.maxlength, DEFAULT_TEXT_MAXLENGTH),
+    autosize: kind === 'textarea',
+    rows: kind === 'textarea' ? 2 : undefined,
   })
 }
 
@@ -87,12 +96,17 @@ const userAttrs = (p: CoreProps, disabled: boolean, typeKey: string) => ({
   filter: p.filter,
 })
 
-const NONE: readonly string[] = []
-
 /** The widget of each type key; a type that is not listed gets its form item with nothing inside. */
 export const widgetTable: Readonly<Record<string, WidgetEntry>> = Object.freeze({
-  input: { component: FieldText, attrs: textAttrs('text'), forwarded: ['change'], twoWay: true },
-  TextArea: { component: FieldText, attrs: textAttrs('textarea'), forwarded: ['change'], twoWay: true },
+  // The kit's field announces no change of its own; a native one stays inside.
+  input: { component: Field, attrs: textAttrs('text'), forwarded: NONE, twoWay: true, textModel: true },
+  TextArea: {
+    component: Field,
+    attrs: textAttrs('textarea'),
+    forwarded: NONE,
+    twoWay: true,
+    textModel: true,
+  },
   inputNumber: {
     component: FieldNumber,
     attrs: (p, disabled) => ({
