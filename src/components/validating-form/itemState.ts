@@ -42,6 +42,48 @@ export interface ItemLayout {
  * field.
  */
 export function useItemState(prop: () => string, el: () => HTMLElement | undefined) {
+  const state = createItemState(prop, el)
+  const { form, handle, clearValidate } = state
+
+  // A prop-less item draws a label but takes no part in validation.
+  watch(
+    () => !!prop(),
+    (has) => {
+      if (has) return form?.register(handle)
+      form?.unregister(handle)
+      clearValidate()
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => form?.unregister(handle))
+  return state
+}
+
+/**
+ * The same for an item that is validated exactly while its element is drawn: `bindRoot` is the element's
+ * function reference. It spares the item a watcher and a template reference, which a form
+ * engine drawing hundreds of fields pays for each one.
+ */
+export function useDrawnItemState(prop: () => string) {
+  let root: HTMLElement | undefined
+  const state = createItemState(prop, () => root)
+  const { form, handle, clearValidate } = state
+
+  // Vue calls it again on every patch of the element, with the same element.
+  function bindRoot(element: unknown): void {
+    const next = (element as HTMLElement | null) ?? undefined
+    if (next === root) return
+    root = next
+    if (next) return form?.register(handle)
+    form?.unregister(handle)
+    // Gone from the screen (hidden or unmounted): an error shown earlier must not come back with it.
+    clearValidate()
+  }
+
+  return { ...state, bindRoot }
+}
+
+function createItemState(prop: () => string, el: () => HTMLElement | undefined) {
   const form = inject(VALIDATING_FORM_KEY, undefined)
   const validateState = ref<ValidateState>('')
   const validateMessage = ref('')
@@ -106,18 +148,6 @@ export function useItemState(prop: () => string, el: () => HTMLElement | undefin
     validation,
   }
 
-  // A prop-less item draws a label but takes no part in validation.
-  watch(
-    () => !!prop(),
-    (has) => {
-      if (has) return form?.register(handle)
-      form?.unregister(handle)
-      clearValidate()
-    },
-    { immediate: true },
-  )
-  onBeforeUnmount(() => form?.unregister(handle))
-
   // Plain functions, read by the render: a form draws hundreds of items, and a computed each costs.
   const errorType = () => form?.props.errorType ?? ['message']
   const showMessage = () => validateState.value === 'error' && errorKindAllowed(errorType(), 'message')
@@ -125,6 +155,7 @@ export function useItemState(prop: () => string, el: () => HTMLElement | undefin
 
   return {
     form,
+    handle,
     validateState,
     validateMessage,
     showMessage,
@@ -141,7 +172,7 @@ export function useItemState(prop: () => string, el: () => HTMLElement | undefin
 const TEXT_ALIGN: Record<string, 'left' | 'center' | 'right'> = { left: 'left', center: 'center' }
 
 /** The item's layout: its own settings over the form's, with the form's defaults. */
-export function itemLayout(own: ItemLayout, form: ReturnType<typeof useItemState>['form']) {
+export function itemLayout(own: ItemLayout, form: ReturnType<typeof createItemState>['form']) {
   const settings = form?.props
   const isLeft = (own.labelPosition ?? settings?.labelPosition ?? 'left') === 'left'
   const labelWidth = toCssLength(own.labelWidth ?? settings?.labelWidth ?? 90)
@@ -164,7 +195,7 @@ export function itemLayout(own: ItemLayout, form: ReturnType<typeof useItemState
   }
 }
 
-type FormContext = ReturnType<typeof useItemState>['form']
+type FormContext = ReturnType<typeof createItemState>['form']
 type SharedLayout = ReturnType<typeof itemLayout> & { plainLabel: boolean }
 
 const sharedLayouts = new WeakMap<NonNullable<FormContext>, ComputedRef<SharedLayout>>()

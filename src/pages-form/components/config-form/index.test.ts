@@ -464,6 +464,15 @@ describe('validation', () => {
     await expect(vm.validate()).resolves.toBe(vm.form)
     await type(wrapper, 'mode', '其他')
     await expect(vm.validate()).rejects.toBeUndefined()
+    await settle(2)
+    const alerts = () => wrapper.findAll('[role="alert"]').map((m) => m.text())
+    expect(alerts()).toEqual(['请填写原因'])
+    // Hidden and shown again, it comes back without its old error, and is validated again.
+    await type(wrapper, 'mode', '')
+    await expect(vm.validate()).resolves.toBe(vm.form)
+    await type(wrapper, 'mode', '其他')
+    expect(alerts()).toEqual([])
+    await expect(vm.validate()).rejects.toBeUndefined()
   })
 })
 
