@@ -90,6 +90,28 @@ describe('loading the description', () => {
     expect(warn).toHaveBeenCalled()
   })
 
+  it('draws a label above its control without a mark as its text alone; a marked one keeps its parts', async () => {
+    const rules: DesignRule[] = [
+      { field: 'plain', type: 'input', title: '名称' },
+      { field: 'marked', type: 'input', title: '编号', validate: [{ required: true, message: 'm' }] },
+      { field: 'items', type: 'subform', _fc_drag_tag: 'subform', title: '明细', children: [] },
+    ]
+    const { wrapper } = mountForm({ formInfo: describeForm('l', 'l', rules, []) })
+    await settle(2)
+    const parts = (field: string) =>
+      wrapper
+        .findAll(
+          `[data-prop="${field}"] > .vf-item__label, [data-prop="${field}"] > * > .vf-item__label-text`,
+        )
+        .map((part) => [part.classes().join(' '), part.text()])
+    expect(parts('plain')).toEqual([['vf-item__label vf-item__label-text plain', '名称']])
+    expect(parts('marked')).toEqual([
+      ['vf-item__label', '*编号'],
+      ['vf-item__label-text marked', '编号'],
+    ])
+    expect(parts('items')).toEqual([])
+  })
+
   it('gives a new form the design defaults: 0 for a number without one, nothing for a null default', async () => {
     const { vm, wrapper } = mountForm({ formInfo: design(ALL_TYPES_FORM_ID) })
     await settle(2)
