@@ -120,6 +120,8 @@ test.describe('reminder page memory', () => {
     await page.goto('/')
     const row = page.locator('[data-test="notice-row"]:visible')
     await expect(row.locator('[data-test="notice-badge"]')).toHaveText('2')
+    // counted once the launch has settled: what it draws after the first page is no page's leftover
+    await page.waitForLoadState('networkidle')
     const before = await liveNodes()
     for (let i = 0; i < 2; i++) {
       await row.click()

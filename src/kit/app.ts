@@ -41,7 +41,8 @@ function onVisibility(): void {
 export function startApp(appHooks: AppHooks): void {
   hooks = appHooks
   call('onLaunch')
-  show()
+  // An app sent to the background before it started shows once it comes back.
+  if (document.visibilityState !== 'hidden') show()
   document.addEventListener('visibilitychange', onVisibility)
 }
 

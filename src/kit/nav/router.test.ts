@@ -182,6 +182,17 @@ describe('a page reopened alone', () => {
 })
 
 describe('the app in the background and back', () => {
+  it('started while in the background, launches and shows once it comes back', () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    const from = log.length
+    const app = () => log.slice(from).filter((entry) => entry.startsWith('app:'))
+    startApp({ onLaunch: () => log.push('app:launch'), onShow: () => log.push('app:show') })
+    expect(app()).toEqual(['app:launch'])
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(app()).toEqual(['app:launch', 'app:show'])
+  })
+
   it('hides the top page after the app and shows it again after the app; pages below stay hidden', async () => {
     startApp({
       onShow: () => log.push('app:show'),
