@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { Field } from 'vant'
+import { Field } from 'vant/es/field'
 import 'vant/es/field/style'
 import type { CoreProps } from '@/cross-platform/form-driver'
 import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
