@@ -64,4 +64,18 @@ describe('scrollToFirstError', () => {
     vi.advanceTimersByTime(ERROR_SCROLL_DELAY * 2)
     expect(scroll).not.toHaveBeenCalled()
   })
+
+  it('scrolls nothing once the form it was given is gone, though the page has a field of that name', () => {
+    vi.useFakeTimers()
+    const other = drawForm()
+    document.body.append(other)
+    const scroll = vi.fn()
+    ;(other.querySelector('.title') as HTMLElement).scrollIntoView = scroll
+    let form: HTMLElement | null = drawForm()
+    scrollToFirstError('title', { within: () => form })
+    form = null
+    vi.advanceTimersByTime(ERROR_SCROLL_DELAY)
+    expect(scroll).not.toHaveBeenCalled()
+    other.remove()
+  })
 })

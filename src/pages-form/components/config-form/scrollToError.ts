@@ -23,12 +23,15 @@ export function parseErrorField(name: string): ErrorFieldPath {
 /** Anything under which the form is drawn: an element, or a component reference with its `$el`. */
 export type ScrollRoot = ParentNode | { $el?: unknown } | null | undefined
 
-function rootNode(within: ScrollRoot | (() => ScrollRoot)): ParentNode {
+/** Where to look: the given form, the whole page when none is given, nothing once the form is gone. */
+function rootNode(within: ScrollRoot | (() => ScrollRoot) | undefined): ParentNode | null {
+  if (within === undefined) return document
   const target = typeof within === 'function' ? within() : within
   if (target && typeof (target as ParentNode).querySelectorAll === 'function') return target as ParentNode
   const el = (target as { $el?: unknown } | null | undefined)?.$el
   if (el && typeof (el as ParentNode).querySelectorAll === 'function') return el as ParentNode
-  return document
+  // the page closed in the delay: a field of the same name on another page is not this one
+  return null
 }
 
 function isRendered(el: Element): boolean {
@@ -65,7 +68,8 @@ export interface ScrollToErrorOptions {
 export function scrollToFirstError(firstErrField: string, options: ScrollToErrorOptions = {}): () => void {
   if (!firstErrField) return () => undefined
   const timer = setTimeout(() => {
-    const label = findErrorLabel(rootNode(options.within), firstErrField)
+    const root = rootNode(options.within)
+    const label = root && findErrorLabel(root, firstErrField)
     label?.scrollIntoView({ block: options.block ?? 'start', inline: 'nearest' })
   }, options.delay ?? ERROR_SCROLL_DELAY)
   return () => clearTimeout(timer)
