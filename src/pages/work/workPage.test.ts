@@ -51,9 +51,16 @@ describe('work tab', () => {
   })
 
   it('opening sends each list once: the load and the first show share the request', async () => {
+    // answers that take longer than the moment between the two loads, as over a network
+    const held: (() => void)[] = []
+    const later = (answer: FakeAnswer) => () =>
+      new Promise<FakeAnswer>((resolve) => held.push(() => resolve(answer))) as unknown as FakeAnswer
+    answerByPath({ [LIST]: later(envelope({ records: [] })), [QUICK]: later(envelope([])) })
     mountPage(Work, '/pages/work/work', { plugins: [newStore()] })
     await settle(10)
     expect([count(LIST), count(QUICK)]).toEqual([1, 1])
+    held.forEach((answer) => answer())
+    await settle(4)
   })
 
   it.each([
