@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { dependencyPatches } from './scripts/dependencyPatches.ts'
 import { scalableText } from './scripts/scalableText.ts'
+import { entryStyle } from './scripts/entryStyle.ts'
 import { SESSION_ITEM, loadGroups } from './scripts/loadGroups.ts'
 
 const appPort = Number(process.env.APP_PORT ?? 5173)
@@ -63,6 +64,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vantIconFont(root),
+      entryStyle(),
       dependencyPatches(),
       ...load.plugins,
       vue(),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { IndexHtmlTransformContext, Rolldown } from 'vite'
 import { setStorageSync } from '../src/kit/storage'
 import { SESSION_ITEM, loadGroups } from './loadGroups'
@@ -42,13 +42,21 @@ function builtPage(): string {
   return hook.handler(HTML, { bundle } as unknown as IndexHtmlTransformContext)
 }
 
-/** Runs the page's inline script and gives the links it added. */
+/** Runs the page's inline script, then the first frame and what follows it, and gives the links added. */
 function linksAfterRun(html: string): string[] {
   const script = /<script>(.*)<\/script>/.exec(html)?.[1] ?? ''
   document.head.innerHTML = ''
   new Function(script)()
+  vi.runAllTimers()
   return [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
 }
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the launch page fetched beside the first download', () => {
   afterEach(() => localStorage.clear())
@@ -61,6 +69,25 @@ describe('the launch page fetched beside the first download', () => {
       'modulepreload /assets/avatar.js',
       'preload /assets/launch.css',
     ])
+  })
+
+  it('is asked for in the mode the page loader asks, so the loader finds it and asks nothing again', () => {
+    // The loader adds <link crossorigin> for a script and a style alike: a preload without it is
+    // another request, and the page waits for that one.
+    setStorageSync('access_token', 'token')
+    linksAfterRun(builtPage())
+    const modes = [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('crossorigin'))
+    expect(modes).toEqual(['', '', ''])
+  })
+
+  it('is asked for only once the first frame is drawn, so the splash does not wait for it', () => {
+    setStorageSync('access_token', 'token')
+    const script = /<script>(.*)<\/script>/.exec(builtPage())?.[1] ?? ''
+    document.head.innerHTML = ''
+    new Function(script)()
+    expect(document.head.querySelectorAll('link')).toHaveLength(0)
+    vi.runAllTimers()
+    expect(document.head.querySelectorAll('link')).toHaveLength(3)
   })
 
   it('is not asked for signed out', () => {

@@ -5,7 +5,8 @@
 // that imports it, a sub-package or a folder of main-package pages (a tab), so that a page waits for a
 // few scripts, not for dozens of small ones; a module several folders import goes to one chunk for
 // main-package pages when one of them is a main-package page, else to one chunk the sub-packages share.
-// The document asks for the scripts of the page its address names beside the first download.
+// The document asks for the scripts of the page its address names beside the first download, once
+// its splash is drawn.
 import type { Plugin, Rolldown } from 'vite'
 
 /** The storage item in which a signed-in app keeps its access token. */
@@ -92,7 +93,8 @@ export function loadGroups({ entry, launchPage, sessionKey, packages }: Options)
 
   // A page's scripts and styles are named in the document, so that a signed-in start asks for them
   // while the first download is still coming, not once it has run: the launch page's when the address
-  // names no page, else those of the folder of the page it names.
+  // names no page, else those of the folder of the page it names. They are asked for once the splash
+  // is drawn, behind the first download and the app's stylesheet, which every page needs first.
   let base = '/'
   const preloadPlugin: Plugin = {
     name: 'launch-preload',
@@ -140,9 +142,10 @@ export function loadGroups({ entry, launchPage, sessionKey, packages }: Options)
           `try{if(localStorage.getItem(${JSON.stringify(sessionKey)})){` +
           `const p=location.hash.replace(/^#\\/?/,'').split('?')[0].split('/'),` +
           `k=p[0]==='pages'?p[0]+'/'+p[1]:p[0],f=${JSON.stringify(files)};` +
+          `requestAnimationFrame(()=>setTimeout(()=>{` +
           `for(const i of ${JSON.stringify(byFolder)}[k]||[]){const l=document.createElement('link');` +
-          `if(f[i].endsWith('.css')){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}` +
-          `l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}}catch(e){}`
+          `if(f[i].endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';` +
+          `l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}))}}catch(e){}`
         return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
       },
     },

@@ -5,6 +5,7 @@ import { installKitTestHooks } from './kit/testHooks'
 import { globalMixin } from './mixins/globalMixin'
 import { registerGlobalComponents } from './app/globalComponents'
 import { registerConfigForm } from './app/registerForms'
+import { applyEntryStyles } from './app/entryStyles'
 import store from './store'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
@@ -18,4 +19,4 @@ registerConfigForm(app)
 registerGlobalComponents(app)
 app.mixin(globalMixin)
 app.use(store)
-app.mount('#app')
+void applyEntryStyles().then(() => app.mount('#app'))
