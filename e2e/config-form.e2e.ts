@@ -28,6 +28,19 @@ test.describe('live form', () => {
     await expect(detail).toBeVisible()
   })
 
+  test('grows a text box with its text and shrinks it back, from two lines', async ({ page }) => {
+    await page.goto(harness('form-all-types'))
+    const remark = page.locator('[data-prop="remark"] textarea')
+    await expect(remark).toHaveValue('无')
+    const lines = async () =>
+      remark.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
+    expect(await lines()).toBeCloseTo(2, 1)
+    await remark.fill('一\n二\n三\n四\n五')
+    await expect.poll(lines).toBeCloseTo(5, 1)
+    await remark.fill('一')
+    await expect.poll(lines).toBeCloseTo(2, 1)
+  })
+
   test('scrolls the first failing field of a long form into view after submitting', async ({ page }) => {
     await page.goto(harness('form-long'))
     const firstLabel = page.locator('[data-prop="field_03"] .field_03')

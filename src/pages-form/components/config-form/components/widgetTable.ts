@@ -3,6 +3,7 @@ import { Field } from 'vant/es/field'
 import 'vant/es/field/style'
 import type { CoreProps } from '@/cross-platform/form-driver'
 import FormUserCascadeSelect from '@/components/form/FormUserCascadeSelect.vue'
+import { growingText } from '@/components/form/growingText'
 import { numberBounds } from '../numberText'
 import FieldNumber from './widgets/FieldNumber.vue'
 import FormDeptCascadeSelect from './widgets/FormDeptCascadeSelect.vue'
@@ -55,15 +56,16 @@ export function orDefault(x: unknown, d: unknown): unknown {
 
 // The kit's text field itself, not a component around it: a form draws one per text field.
 function textAttrs(kind: 'text' | 'textarea') {
+  const growing = kind === 'textarea' ? growingText(2) : undefined
+  const className = growing?.class ? `field-text ${growing.class}` : 'field-text'
   return (p: CoreProps, disabled: boolean) => ({
-    class: 'field-text',
+    ...growing,
+    class: className,
     disabled,
     placeholder: orDefault(p.placeholder, DEFAULT_TEXT_PLACEHOLDER),
     border: true,
     type: kind,
     maxlength: orDefault(p.maxlength, DEFAULT_TEXT_MAXLENGTH),
-    autosize: kind === 'textarea',
-    rows: kind === 'textarea' ? 2 : undefined,
   })
 }
 
