@@ -37,7 +37,8 @@ async function loadTimes(page: Page): Promise<{ render: number; cold: number; fi
   return page.evaluate(() => {
     const [mount] = performance.getEntriesByName('harness:mount')
     const [rendered] = performance.getEntriesByName('harness:rendered')
-    const [first] = performance.getEntriesByName('harness:first-screen')
+    // the browser's own time of the first paint: a probe run after it could wait behind the slices
+    const [first] = performance.getEntriesByName('first-contentful-paint')
     const at = rendered?.startTime ?? 0
     const from = mount?.startTime ?? 0
     return { render: at - from, cold: at, firstScreen: (first?.startTime ?? at) - from }

@@ -117,15 +117,26 @@ describe('a long form drawn in slices', () => {
     return batches
   }
 
-  it('draws all the rest in one go once the first screen is painted', async () => {
+  it('goes on in slices once the first screen is painted, the form marked drawing until the last', async () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame))
     const { wrapper } = mountForm(fillers(60))
     await nextTick()
     const batches = batchesAfterFirstScreen(wrapper)
+    // what the form's style keeps out of layout: the fields past the first screen, while drawing
+    const marked = () => wrapper.find('.config-form').classes().includes('config-form--drawing')
+    const markedWhileDrawing: boolean[] = []
+    new MutationObserver(() => markedWhileDrawing.push(marked() === drawn(wrapper) < 60)).observe(
+      wrapper.element,
+      { childList: true, subtree: true, attributes: true },
+    )
     for (const frame of frames) frame(performance.now())
     await vi.waitFor(() => expect(drawn(wrapper)).toBe(60))
-    expect(batches).toEqual([60 - FIRST_SLICE])
+    await nextTick()
+    expect(batches.length).toBeGreaterThan(1)
+    expect(batches.reduce((a, b) => a + b, 0)).toBe(60 - FIRST_SLICE)
+    expect(markedWhileDrawing).not.toContain(false)
+    expect(marked()).toBe(false)
     vi.unstubAllGlobals()
   })
 

@@ -1,22 +1,34 @@
-// A long form is drawn in two parts: the first screen at mount, so that the page paints early, and the
-// rest in one task once that screen is on it. Each slice between costs a layout of the page so far, so
-// small slices run only until the first frame (and go on alone where no frame comes, in a page in the
-// background). Fields find each other when mounted (formulas, linked stages, data connections): what
-// they do on mount waits behind a gate that opens once every field is drawn, so each still finds every
-// other one, as when the form was drawn in one go.
+// A long form is drawn in slices, so that the page paints its first screen early and takes taps while
+// the rest is drawn: each slice is a task of about SLICE_BUDGET_MS. The fields past the first screen
+// are kept out of the page's layout until every one is drawn (the form's style), so a slice does not
+// pay a layout of the page so far; they then show in one go. Fields find each other when mounted
+// (formulas, linked stages, data connections): what they do on mount waits behind a gate that opens
+// once every field is drawn, so each still finds every other one, as when the form was drawn in one go.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
 
-/** About the first screen of fields. */
+/** About the first screen of fields; the form's style keeps those after it out of layout while drawing. */
 export const FIRST_SLICE = 8
-/** How long one slice before the first frame may take; its size follows from the last one's speed. */
-const SLICE_BUDGET_MS = 12
+/** How long one slice may take; its size follows from the last one's speed. */
+const SLICE_BUDGET_MS = 8
 const MAX_SLICE = 40
+
+type TaskScheduler = {
+  postTask?: (task: () => void, options: { priority: string; signal: AbortSignal }) => Promise<void>
+}
 
 /**
  * Runs `task` as a task of its own, so that the phone can paint and take a tap before it. Chained
- * timers would wait 4 ms each after the fifth; a message does not.
+ * timers would wait 4 ms each after the fifth; a message does not. An `urgent` one (once the first
+ * screen is painted) goes before the browser's next frames, which would only show what the form keeps
+ * out of layout and left the slices waiting between them; a tap still goes first.
  */
-function nextTask(task: () => void): () => void {
+function nextTask(task: () => void, urgent = false): () => void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
+  if (urgent && scheduler?.postTask) {
+    const control = new AbortController()
+    scheduler.postTask(task, { priority: 'user-blocking', signal: control.signal }).catch(() => undefined)
+    return () => control.abort()
+  }
   if (typeof MessageChannel !== 'function') {
     const timer = setTimeout(task, 0)
     return () => clearTimeout(timer)
@@ -77,35 +89,23 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
     open()
   }
 
-  let painted = false
   function step(): void {
     cancel = undefined
     if (closed || complete.value) return
     const total = rules.value.length
     if (count.value >= total) return finish()
-    if (painted) {
-      count.value = total
-      void nextTick(() => closed || finish())
-      return
-    }
     const started = performance.now()
     count.value += slice
     void nextTick(() => {
       const spent = performance.now() - started
       const per = spent / slice
       slice = Math.max(1, Math.min(MAX_SLICE, Math.floor(SLICE_BUDGET_MS / Math.max(per, 0.1))))
-      cancel = nextTask(step)
+      cancel = nextTask(step, painted)
     })
   }
 
-  function afterFirstFrame(): void {
-    if (closed || complete.value) return
-    painted = true
-    cancel?.()
-    // Posted from the frame, a task runs once it is painted; one more lets what else waited for that
-    // paint (a tap, an observer) go before the long task.
-    cancel = nextTask(() => (cancel = nextTask(step)))
-  }
+  let painted = false
+  const afterFirstFrame = () => (painted = true)
 
   onMounted(() => {
     if (count.value >= rules.value.length) return finish()
