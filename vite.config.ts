@@ -60,6 +60,7 @@ export default defineConfig(({ mode }) => {
     launchPage: root + 'src/pages/message/message.vue',
     sessionKey: SESSION_ITEM,
     packages: SUB_PACKAGES,
+    pageTable: root + 'src/config/pageComponents.ts',
   })
   return {
     plugins: [

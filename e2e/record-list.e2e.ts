@@ -317,6 +317,6 @@ test.describe('older record list', () => {
 
     await first.getByRole('button', { name: '编辑' }).tap()
     await expect(page.locator('.kit-page[data-route="pages-form/appEditForm/appEditForm"]')).toBeVisible()
-    expect(formChunks).toHaveLength(1)
+    expect(formChunks.length).toBeGreaterThan(0)
   })
 })

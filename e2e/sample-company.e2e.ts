@@ -35,6 +35,8 @@ async function openWorkTab(page: Page): Promise<Locator> {
 async function openLedger(page: Page) {
   const work = await openWorkTab(page)
   const production = work.locator('[data-test="app-panel"]').first()
+  // the panel is drawn with its button: counted before it is on screen, the button may not be there yet
+  await expect(production.locator('[data-test="app-cell"]').first()).toBeVisible()
   const expand = production.getByRole('button', { name: '展开' })
   if (await expand.count()) await expand.tap()
   await production.locator('[data-test="app-cell"]', { hasText: '设备台账' }).tap()

@@ -96,7 +96,7 @@ describe('the launch page fetched beside the first download', () => {
 })
 
 /** A module graph as the bundler gives it: each module with what it imports, statically or not. */
-type Graph = Record<string, { imports?: string[]; dynamic?: string[] }>
+type Graph = Record<string, { imports?: string[]; dynamic?: string[]; size?: number }>
 
 function groupsOf(graph: Graph) {
   const load = loadGroups({
@@ -104,12 +104,17 @@ function groupsOf(graph: Graph) {
     launchPage: LAUNCH,
     sessionKey: SESSION_ITEM,
     packages: ['pages-form', 'pages-app'],
+    pageTable: '/app/src/main.ts',
   })
   const plugin = load.plugins.find((p) => p.name === 'load-groups')!
   const context = {
     getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
     getModuleInfo: (id: string) =>
-      graph[id] && { importedIds: graph[id].imports ?? [], dynamicallyImportedIds: graph[id].dynamic ?? [] },
+      graph[id] && {
+        importedIds: graph[id].imports ?? [],
+        dynamicallyImportedIds: graph[id].dynamic ?? [],
+        code: 'x'.repeat(graph[id].size ?? 100),
+      },
   }
   ;(plugin.buildEnd as (this: typeof context) => void).call(context)
   const nameOf = (id: string) => {
@@ -204,6 +209,81 @@ describe('the chunks of the folders', () => {
     expect(at('#/pages/unknown/page')).toEqual([])
     localStorage.clear()
     expect(at('#/pages/work/work')).toEqual([])
+    history.replaceState(null, '', '/')
+  })
+})
+
+describe('the parts of a sub-package', () => {
+  const page = (name: string) => `/app/src/pages-form/${name}/${name}.vue`
+  const graph: Graph = {
+    '/app/src/main.ts': { dynamic: [LAUNCH, page('create'), page('edit'), page('detail')] },
+    [LAUNCH]: {},
+    [page('create')]: { imports: ['/app/src/pages-form/engine.ts', '/app/src/pages-form/create/note.ts'] },
+    [page('edit')]: { imports: ['/app/src/pages-form/engine.ts', '/app/src/pages-form/runtime.ts'] },
+    [page('detail')]: {
+      imports: [
+        '/app/src/pages-form/engine.ts',
+        '/app/src/pages-form/runtime.ts',
+        '/app/src/pages-form/comments.ts',
+      ],
+    },
+    '/app/src/pages-form/engine.ts': { size: 50_000 },
+    '/app/src/pages-form/runtime.ts': { size: 12_000 },
+    '/app/src/pages-form/comments.ts': { size: 20_000 },
+    '/app/src/pages-form/create/note.ts': { size: 100 },
+  }
+
+  it.each([
+    // what most of its pages share, and a part too small to wait for on its own
+    ['/app/src/pages-form/engine.ts', 'pages-form'],
+    ['/app/src/pages-form/create/note.ts', 'pages-form'],
+    [page('create'), 'pages-form'],
+    // what one page alone reaches, and what some of them reach
+    ['/app/src/pages-form/comments.ts', 'pages-form-detail'],
+    ['/app/src/pages-form/runtime.ts', 'pages-form-part2'],
+  ])('puts %s into %s', (id, name) => {
+    expect(groupsOf(graph).nameOf(id)).toBe(name)
+  })
+
+  it("asks for a page's own parts by its route, and for all of the package's by any other", () => {
+    const { load } = groupsOf(graph)
+    const preload = load.plugins.find((p) => p.name === 'launch-preload')!
+    ;(preload.configResolved as (config: { base: string }) => void)({ base: '/' })
+    const bundle = {
+      'assets/app.js': chunk('assets/app.js', ['/app/src/main.ts'], []),
+      'assets/launch.js': chunk('assets/launch.js', [LAUNCH], ['assets/app.js']),
+      'assets/pages-form.js': chunk(
+        'assets/pages-form.js',
+        [page('create'), '/app/src/pages-form/engine.ts'],
+        ['assets/app.js'],
+      ),
+      'assets/pages-form-part2.js': chunk(
+        'assets/pages-form-part2.js',
+        ['/app/src/pages-form/runtime.ts', page('edit')],
+        ['assets/pages-form.js'],
+      ),
+      'assets/pages-form-detail.js': chunk(
+        'assets/pages-form-detail.js',
+        [page('detail'), '/app/src/pages-form/comments.ts'],
+        ['assets/pages-form.js', 'assets/pages-form-part2.js'],
+      ),
+    }
+    const hook = preload.transformIndexHtml as {
+      handler: (html: string, c: IndexHtmlTransformContext) => string
+    }
+    const html = hook.handler(HTML, { bundle } as unknown as IndexHtmlTransformContext)
+    setStorageSync('access_token', 'token')
+    const at = (hash: string) => {
+      history.replaceState(null, '', '/' + hash)
+      return linksAfterRun(html)
+    }
+    expect(at('#/pages-form/create/create?formId=1')).toEqual(['modulepreload /assets/pages-form.js'])
+    expect(at('#/pages-form/edit/edit')).toEqual([
+      'modulepreload /assets/pages-form-part2.js',
+      'modulepreload /assets/pages-form.js',
+    ])
+    expect(at('#/pages-form/other/other')).toHaveLength(3)
+    localStorage.clear()
     history.replaceState(null, '', '/')
   })
 })

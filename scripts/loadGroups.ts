@@ -5,9 +5,13 @@
 // that imports it, a sub-package or a folder of main-package pages (a tab), so that a page waits for a
 // few scripts, not for dozens of small ones; a module several folders import goes to one chunk for
 // main-package pages when one of them is a main-package page, else to one chunk the sub-packages share.
+// Within a sub-package, a big part that only some of its pages need is a chunk of its own.
 // The document asks for the scripts of the page its address names beside the first download, once
 // its splash is drawn.
 import type { Plugin, Rolldown } from 'vite'
+
+/** The least code (before minifying) that a part of a sub-package needs to ride in a chunk of its own. */
+const MIN_PART = 8000
 
 /** The storage item in which a signed-in app keeps its access token. */
 export const SESSION_ITEM = 'mirevo:access_token'
@@ -21,6 +25,8 @@ interface Options {
   sessionKey: string
   /** The sub-package folders under src. */
   packages: readonly string[]
+  /** The module that fetches each page when it opens; its sub-package pages are asked for by route. */
+  pageTable?: string
 }
 
 /**
@@ -34,12 +40,14 @@ export function folderOf(id: string, packages: readonly string[]): { key: string
   return page ? { key: `pages/${page}`, name: page } : undefined
 }
 
-export function loadGroups({ entry, launchPage, sessionKey, packages }: Options) {
+export function loadGroups({ entry, launchPage, sessionKey, packages, pageTable }: Options) {
   const firstLoad = new Set<string>()
   const launch = new Set<string>()
   const owner = new Map<string, string>()
   // The folders whose pages load together: each sub-package, and each folder of main-package pages.
   const folders = new Map<string, string>()
+  // The pages of sub-packages that the page table fetches when they open.
+  const packagePages = new Set<string>()
 
   const groupPlugin: Plugin = {
     name: 'load-groups',
@@ -57,6 +65,7 @@ export function loadGroups({ entry, launchPage, sessionKey, packages }: Options)
       for (const set of [firstLoad, launch]) set.clear()
       owner.clear()
       folders.clear()
+      packagePages.clear()
       closure([entry], firstLoad, [])
       closure([launchPage], launch, [firstLoad])
       const ids = [...this.getModuleIds()]
@@ -87,6 +96,35 @@ export function loadGroups({ entry, launchPage, sessionKey, packages }: Options)
       for (const [id, keys] of reach) {
         const main = keys.some((key) => key.startsWith('pages/'))
         owner.set(id, keys.length === 1 ? folders.get(keys[0]!)! : main ? 'pages' : 'shared')
+      }
+      // Within a sub-package, a part that only some of its pages reach rides in a chunk of its own, so
+      // that a page does not wait for what only the others need. The part most of them share, and each
+      // small part, stay in the package's chunk: a page waits for a few scripts, not for many.
+      const lazy = new Set(ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []))
+      const routed = pageTable ? (this.getModuleInfo(pageTable)?.dynamicallyImportedIds ?? []) : []
+      for (const id of routed)
+        if (folderOf(id, packages) && packages.some((p) => id.includes(`/src/${p}/`))) packagePages.add(id)
+      for (const pkg of packages) {
+        const reaching = new Map<string, string[]>()
+        // its pages, and what a page fetches when it needs it
+        const pages = ids.filter((id) => lazy.has(id) && id.includes(`/src/${pkg}/`))
+        for (const page of pages)
+          for (const id of closure([page], new Set(), [firstLoad, launch, mainLater]))
+            if (owner.get(id) === pkg) reaching.set(id, [...(reaching.get(id) ?? []), page])
+        const parts = new Map<string, { ids: string[]; size: number; pages: string[] }>()
+        for (const [id, pages] of reaching) {
+          const key = pages.join('\n')
+          const part = parts.get(key) ?? { ids: [], size: 0, pages }
+          part.ids.push(id)
+          part.size += this.getModuleInfo(id)?.code?.length ?? 0
+          parts.set(key, part)
+        }
+        const ranked = [...parts.values()].sort((a, b) => b.size - a.size)
+        ranked.slice(1).forEach((part, rank) => {
+          if (part.size < MIN_PART) return
+          const alone = part.pages.length === 1 ? /([^/]+)\.vue$/.exec(part.pages[0]!)?.[1] : undefined
+          for (const id of part.ids) owner.set(id, `${pkg}-${alone ?? `part${rank + 1}`}`)
+        })
       }
     },
   }
@@ -138,12 +176,31 @@ export function loadGroups({ entry, launchPage, sessionKey, packages }: Options)
         }
         const launchFolder = folderOf(launchPage, packages)?.key
         if (launchFolder) byFolder[launchFolder] = byFolder['']!
+        // A page of a sub-package: its own chunks, where they are fewer than all of the package's.
+        for (const page of packagePages) {
+          const route = /\/src\/(.+)\.vue$/.exec(page)?.[1]
+          const holding = chunks.find((c) => c.moduleIds.includes(page))
+          const folder = folderOf(page, packages)?.key
+          if (!route || !holding || !folder) continue
+          const list = needs([holding])
+          if (list.length < (byFolder[folder]?.length ?? 0)) byFolder[route] = list
+        }
+        // Many pages need the same list: each list is written once.
+        const lists: string[] = []
+        const listOf = Object.fromEntries(
+          Object.entries(byFolder).map(([key, list]) => {
+            const text = JSON.stringify(list)
+            const at = lists.indexOf(text)
+            return [key, at < 0 ? lists.push(text) - 1 : at]
+          }),
+        )
         const script =
           `try{if(localStorage.getItem(${JSON.stringify(sessionKey)})){` +
           `const p=location.hash.replace(/^#\\/?/,'').split('?')[0].split('/'),` +
           `k=p[0]==='pages'?p[0]+'/'+p[1]:p[0],f=${JSON.stringify(files)};` +
           `requestAnimationFrame(()=>setTimeout(()=>{` +
-          `for(const i of ${JSON.stringify(byFolder)}[k]||[]){const l=document.createElement('link');` +
+          `const g=[${lists.join(',')}],m=${JSON.stringify(listOf)};` +
+          `for(const i of g[m[p.join('/')]??m[k]]||[]){const l=document.createElement('link');` +
           `if(f[i].endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';` +
           `l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}))}}catch(e){}`
         return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
