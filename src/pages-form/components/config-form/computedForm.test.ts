@@ -6,7 +6,7 @@ import { describeForm, type DesignRule } from '../../../../dev-platform/fixtures
 import type { FormInfo } from '@/cross-platform/form-driver'
 import { FORM_COMPONENT_TAG, FormComponent } from './components'
 import ConfigForm from './index.vue'
-import { FIRST_SLICE } from './slicedFields'
+import { FIRST_TASK } from './slicedFields'
 
 const post = vi.hoisted(() => vi.fn())
 vi.mock('@/config/request', async (importOriginal) => {
@@ -97,10 +97,10 @@ describe('a long form drawn in slices', () => {
   const fillers = (n: number) => Array.from({ length: n }, (_, i) => field(`f${i}`, 'input'))
   const drawn = (wrapper: ReturnType<typeof mountForm>['wrapper']) => wrapper.findAll('[data-prop]').length
 
-  it('draws the first screen at mount and the rest in later tasks', async () => {
+  it('draws the first fields at mount and the rest in later tasks', async () => {
     const { wrapper } = mountForm(fillers(60))
     await nextTick()
-    expect(drawn(wrapper)).toBe(FIRST_SLICE)
+    expect(drawn(wrapper)).toBe(FIRST_TASK)
     await vi.waitFor(() => expect(drawn(wrapper)).toBe(60))
   })
 
@@ -134,7 +134,7 @@ describe('a long form drawn in slices', () => {
     await vi.waitFor(() => expect(drawn(wrapper)).toBe(60))
     await nextTick()
     expect(batches.length).toBeGreaterThan(1)
-    expect(batches.reduce((a, b) => a + b, 0)).toBe(60 - FIRST_SLICE)
+    expect(batches.reduce((a, b) => a + b, 0)).toBe(60 - FIRST_TASK)
     expect(markedWhileDrawing).not.toContain(false)
     expect(marked()).toBe(false)
     vi.unstubAllGlobals()

@@ -7,7 +7,9 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
 
 /** About the first screen of fields; the form's style keeps those after it out of layout while drawing. */
-export const FIRST_SLICE = 8
+export const FIRST_SCREEN = 8
+/** What the mount itself draws, beside the form's own start: the first screen's rest follows at once. */
+export const FIRST_TASK = 4
 /** How long one slice may take; its size follows from the last one's speed. */
 const SLICE_BUDGET_MS = 8
 const MAX_SLICE = 40
@@ -59,7 +61,7 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
   gate: MountGate
 } {
   const complete = ref(false)
-  const count = ref(FIRST_SLICE)
+  const count = ref(FIRST_TASK)
   let queue: (() => void)[] = []
   let open!: () => void
   const opened = new Promise<void>((resolve) => (open = resolve))
