@@ -51,6 +51,21 @@ function linksAfterRun(html: string): string[] {
   return [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
 }
 
+/** The links the document the build writes for `bundle` adds at an address, with a session stored. */
+function documentFor(load: ReturnType<typeof loadGroups>, bundle: Record<string, unknown>) {
+  const preload = load.plugins.find((p) => p.name === 'launch-preload')!
+  ;(preload.configResolved as (config: { base: string }) => void)({ base: '/' })
+  const hook = preload.transformIndexHtml as {
+    handler: (html: string, c: IndexHtmlTransformContext) => string
+  }
+  const html = hook.handler(HTML, { bundle } as unknown as IndexHtmlTransformContext)
+  setStorageSync('access_token', 'token')
+  return (hash: string) => {
+    history.replaceState(null, '', '/' + hash)
+    return linksAfterRun(html)
+  }
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
 })
@@ -166,9 +181,7 @@ describe('the chunks of the folders', () => {
 
   it('asks for the scripts of the folder of the page the address names', () => {
     const { load } = groupsOf(graph)
-    const preload = load.plugins.find((p) => p.name === 'launch-preload')!
-    ;(preload.configResolved as (config: { base: string }) => void)({ base: '/' })
-    const bundle = {
+    const at = documentFor(load, {
       'assets/app.js': chunk('assets/app.js', ['/app/src/main.ts'], []),
       'assets/launch.js': chunk('assets/launch.js', [LAUNCH], ['assets/app.js']),
       'assets/work.js': chunk(
@@ -184,16 +197,7 @@ describe('the chunks of the folders', () => {
         ['assets/pages.js', 'assets/shared.js'],
       ),
       'assets/shared.js': chunk('assets/shared.js', ['/app/src/components/engine.ts'], []),
-    }
-    const hook = preload.transformIndexHtml as {
-      handler: (html: string, c: IndexHtmlTransformContext) => string
-    }
-    const html = hook.handler(HTML, { bundle } as unknown as IndexHtmlTransformContext)
-    setStorageSync('access_token', 'token')
-    const at = (hash: string) => {
-      history.replaceState(null, '', '/' + hash)
-      return linksAfterRun(html)
-    }
+    })
     expect(at('')).toEqual(['modulepreload /assets/launch.js'])
     expect(at('#/pages/message/message')).toEqual(['modulepreload /assets/launch.js'])
     expect(at('#/pages/work/work')).toEqual([
@@ -247,9 +251,7 @@ describe('the parts of a sub-package', () => {
 
   it("asks for a page's own parts by its route, and for all of the package's by any other", () => {
     const { load } = groupsOf(graph)
-    const preload = load.plugins.find((p) => p.name === 'launch-preload')!
-    ;(preload.configResolved as (config: { base: string }) => void)({ base: '/' })
-    const bundle = {
+    const at = documentFor(load, {
       'assets/app.js': chunk('assets/app.js', ['/app/src/main.ts'], []),
       'assets/launch.js': chunk('assets/launch.js', [LAUNCH], ['assets/app.js']),
       'assets/pages-form.js': chunk(
@@ -267,16 +269,7 @@ describe('the parts of a sub-package', () => {
         [page('detail'), '/app/src/pages-form/comments.ts'],
         ['assets/pages-form.js', 'assets/pages-form-part2.js'],
       ),
-    }
-    const hook = preload.transformIndexHtml as {
-      handler: (html: string, c: IndexHtmlTransformContext) => string
-    }
-    const html = hook.handler(HTML, { bundle } as unknown as IndexHtmlTransformContext)
-    setStorageSync('access_token', 'token')
-    const at = (hash: string) => {
-      history.replaceState(null, '', '/' + hash)
-      return linksAfterRun(html)
-    }
+    })
     expect(at('#/pages-form/create/create?formId=1')).toEqual(['modulepreload /assets/pages-form.js'])
     expect(at('#/pages-form/edit/edit')).toEqual([
       'modulepreload /assets/pages-form-part2.js',
