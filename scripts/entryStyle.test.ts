@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { fetchEntryStyles } from './entryStyle'
+import type { IndexHtmlTransformContext } from 'vite'
+import { entryStyle, fetchEntryStyles } from './entryStyle'
+
+const SHEET = '<link rel="stylesheet" crossorigin href="/assets/app-1.css">'
 
 describe('the app stylesheet in the document', () => {
   it('is fetched at once and marked for the entry, not waited for; other links stay', () => {
     const html =
       '<link rel="icon" href="/a.svg">' +
       '<link rel="modulepreload" crossorigin href="/assets/app.js">' +
-      '<link rel="stylesheet" crossorigin href="/assets/app-1.css">' +
+      SHEET +
       '<link rel="stylesheet" crossorigin href="/assets/extra-2.css">'
     expect(fetchEntryStyles(html)).toBe(
       '<link rel="icon" href="/a.svg">' +
@@ -14,5 +17,17 @@ describe('the app stylesheet in the document', () => {
         '<link rel="preload" as="style" crossorigin href="/assets/app-1.css" data-entry-style>' +
         '<link rel="preload" as="style" crossorigin href="/assets/extra-2.css" data-entry-style>',
     )
+  })
+
+  it.each([
+    ['/index.html', true],
+    // a test page of the build has no entry that would apply it
+    ['/harness.html', false],
+  ])('is only fetched in %s: %s', (path, fetchedOnly) => {
+    const hook = entryStyle().transformIndexHtml as {
+      handler: (html: string, context: IndexHtmlTransformContext) => string
+    }
+    const out = hook.handler(SHEET, { path } as IndexHtmlTransformContext)
+    expect(out.includes('data-entry-style')).toBe(fetchedOnly)
   })
 })

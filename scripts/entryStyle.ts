@@ -16,10 +16,14 @@ export function fetchEntryStyles(html: string): string {
   )
 }
 
+/** The app's document only: another page of the build (a test harness) applies no styles itself. */
 export function entryStyle(): Plugin {
   return {
     name: 'entry-style',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: fetchEntryStyles },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => (context.path === '/index.html' ? fetchEntryStyles(html) : html),
+    },
   }
 }
