@@ -211,7 +211,11 @@ export function loadGroups({ entry, launchPage, sessionKey, packages, pageTable 
   const groups = [
     { name: 'app', test: (id: string) => firstLoad.has(id) && id !== entry },
     { name: 'launch', test: (id: string) => launch.has(id) },
-    { name: (id: string) => owner.get(id) ?? null, test: (id: string) => owner.has(id) },
+    {
+      name: (id: string) => owner.get(id) ?? null,
+      debugName: 'folders',
+      test: (id: string) => owner.has(id),
+    },
   ]
   return { plugins: [groupPlugin, preloadPlugin], groups }
 }
