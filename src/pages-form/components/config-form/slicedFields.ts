@@ -11,7 +11,7 @@ export const FIRST_SCREEN = 8
 /** What the mount itself draws, beside the form's own start: the first screen's rest follows at once. */
 export const FIRST_TASK = 4
 /** How long one slice may take; its size follows from the last one's speed. */
-const SLICE_BUDGET_MS = 8
+const SLICE_BUDGET_MS = 6
 const MAX_SLICE = 40
 
 type TaskScheduler = {
@@ -53,9 +53,19 @@ export interface MountGate {
 
 export const MOUNT_GATE_KEY: InjectionKey<MountGate> = Symbol('mountGate')
 
+/** The fields a slice drew, drawn together again when one of them changes; keyed by its first field. */
+export interface FieldRun<T> {
+  key: string
+  rules: readonly T[]
+}
+
 /** The rules to draw now, growing slice by slice after mount, and the gate they open when complete. */
-export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
+export function useSlicedFields<T extends { field: string }>(
+  rules: Ref<readonly T[]>,
+): {
   shown: Ref<readonly T[]>
+  /** The shown rules in the runs their slices drew: a new slice leaves the runs before it as they are. */
+  runs: Ref<readonly FieldRun<T>[]>
   /** Fields are still to be drawn. */
   drawing: Ref<boolean>
   gate: MountGate
@@ -68,6 +78,9 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
   let cancel: (() => void) | undefined
   let closed = false
   let slice = 4
+  // The first field of each run after the first; by name, so that a field rights add or remove later
+  // moves no other field into another run.
+  const runStarts = new Set<string>()
 
   const gate: MountGate = {
     whenOpen(start) {
@@ -97,6 +110,8 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
     const total = rules.value.length
     if (count.value >= total) return finish()
     const started = performance.now()
+    const first = rules.value[count.value]
+    if (first) runStarts.add(first.field)
     count.value += slice
     void nextTick(() => {
       const spent = performance.now() - started
@@ -125,5 +140,22 @@ export function useSlicedFields<T>(rules: Ref<readonly T[]>): {
     complete.value || count.value >= rules.value.length ? rules.value : rules.value.slice(0, count.value),
   )
   const drawing = computed(() => !complete.value && count.value < rules.value.length)
-  return { shown, drawing, gate }
+  let last: readonly FieldRun<T>[] = []
+  const runs = computed(() => {
+    const grouped: FieldRun<T>[] = []
+    for (const rule of shown.value) {
+      if (grouped.length === 0 || runStarts.has(rule.field)) grouped.push({ key: rule.field, rules: [] })
+      ;(grouped[grouped.length - 1]!.rules as T[]).push(rule)
+    }
+    // A run whose fields are the same as before is the same run, so that its part is not drawn again.
+    const before = new Map(last.map((run) => [run.key, run]))
+    last = grouped.map((run) => {
+      const was = before.get(run.key)
+      const same =
+        was && was.rules.length === run.rules.length && was.rules.every((r, i) => r === run.rules[i])
+      return same ? was : run
+    })
+    return last
+  })
+  return { shown, runs, drawing, gate }
 }
