@@ -3,7 +3,8 @@
 // once it is in place, so nothing of the app is ever drawn unstyled.
 import type { Plugin } from 'vite'
 
-export const ENTRY_STYLE_ATTRIBUTE = 'data-entry-style'
+// the mark the entry looks for (src/app/entryStyles.ts)
+const ENTRY_STYLE_ATTRIBUTE = 'data-entry-style'
 
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g
 

@@ -102,8 +102,7 @@ export function loadGroups({ entry, launchPage, sessionKey, packages, pageTable 
       // small part, stay in the package's chunk: a page waits for a few scripts, not for many.
       const lazy = new Set(ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []))
       const routed = pageTable ? (this.getModuleInfo(pageTable)?.dynamicallyImportedIds ?? []) : []
-      for (const id of routed)
-        if (folderOf(id, packages) && packages.some((p) => id.includes(`/src/${p}/`))) packagePages.add(id)
+      for (const id of routed) if (packages.some((p) => id.includes(`/src/${p}/`))) packagePages.add(id)
       for (const pkg of packages) {
         const reaching = new Map<string, string[]>()
         // its pages, and what a page fetches when it needs it
@@ -112,9 +111,9 @@ export function loadGroups({ entry, launchPage, sessionKey, packages, pageTable 
           for (const id of closure([page], new Set(), [firstLoad, launch, mainLater]))
             if (owner.get(id) === pkg) reaching.set(id, [...(reaching.get(id) ?? []), page])
         const parts = new Map<string, { ids: string[]; size: number; pages: string[] }>()
-        for (const [id, pages] of reaching) {
-          const key = pages.join('\n')
-          const part = parts.get(key) ?? { ids: [], size: 0, pages }
+        for (const [id, reachedBy] of reaching) {
+          const key = reachedBy.join('\n')
+          const part = parts.get(key) ?? { ids: [], size: 0, pages: reachedBy }
           part.ids.push(id)
           part.size += this.getModuleInfo(id)?.code?.length ?? 0
           parts.set(key, part)

@@ -63,8 +63,7 @@ export interface FieldRun<T> {
 export function useSlicedFields<T extends { field: string }>(
   rules: Ref<readonly T[]>,
 ): {
-  shown: Ref<readonly T[]>
-  /** The shown rules in the runs their slices drew: a new slice leaves the runs before it as they are. */
+  /** The rules drawn so far, in the runs their slices drew: a new slice leaves those before it as they are. */
   runs: Ref<readonly FieldRun<T>[]>
   /** Fields are still to be drawn. */
   drawing: Ref<boolean>
@@ -157,5 +156,5 @@ export function useSlicedFields<T extends { field: string }>(
     })
     return last
   })
-  return { shown, runs, drawing, gate }
+  return { runs, drawing, gate }
 }
