@@ -1,7 +1,8 @@
 // The live form against the same controls and display rules drawn without the engine, in Chromium, on a
 // generated form of 200 fields and 50 display rules:
-// - first render: from the harness mounting its page to the paint that shows every field (the engine
-//   draws a long form in slices, so its first screen paints earlier: printed beside);
+// - first render to paint: from the harness mounting its page to the page's first paint (the engine
+//   paints the first screen of a long form, then draws the rest in slices; plain paints every field);
+// - whole form painted: from the mount to the paint that shows every field;
 // - cold load: from navigation to that paint, in a fresh browser context, so chunk download and
 //   compile count;
 // - keystroke to paint: one keystroke into the first field, which governs the second, to the first paint
@@ -26,9 +27,17 @@ type Figures = Record<'render' | 'cold' | 'typing' | 'firstScreen', Record<Kind,
 
 async function open(browser: Browser, base: string, kind: Kind): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  // The page says when it is drawn: polling it would run Playwright's own script (about 12 ms to
+  // compile and run) and a check every frame inside the time being measured.
+  await context.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      if (list.getEntriesByName('harness:rendered').length > 0) console.log('harness:rendered')
+    }).observe({ type: 'mark' })
+  })
   const page = await context.newPage()
+  const rendered = page.waitForEvent('console', { predicate: (m) => m.text() === 'harness:rendered' })
   await page.goto(`${base}/harness.html#${PAGES[kind]}`)
-  await page.waitForFunction(() => performance.getEntriesByName('harness:rendered').length > 0)
+  await rendered
   return page
 }
 
@@ -91,8 +100,8 @@ async function main() {
     console.log(
       `${FIELDS} fields, ${RULES} display rules (median of ${ROUNDS} loads each, ${ROUNDS * (KEYSTROKES - 2)} keystrokes)`,
     )
-    line('first render', figures.render)
-    line('first screen painted', figures.firstScreen)
+    line('first render to paint', figures.firstScreen)
+    line('whole form painted', figures.render)
     line('cold load', figures.cold)
     line('keystroke to paint', figures.typing)
   })
