@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformContext } from 'vite'
+import { applyEntryStyles } from '../src/app/entryStyles'
 import { entryStyle, fetchEntryStyles } from './entryStyle'
 
 const SHEET = '<link rel="stylesheet" crossorigin href="/assets/app-1.css">'
@@ -29,5 +30,13 @@ describe('the app stylesheet in the document', () => {
     }
     const out = hook.handler(SHEET, { path } as IndexHtmlTransformContext)
     expect(out.includes('data-entry-style')).toBe(fetchedOnly)
+  })
+
+  it('is the one the entry finds and applies', () => {
+    document.head.innerHTML = fetchEntryStyles(SHEET)
+    void applyEntryStyles()
+    const links = [...document.head.querySelectorAll('link')]
+    expect(links.map((l) => [l.rel, l.getAttribute('href')])).toEqual([['stylesheet', '/assets/app-1.css']])
+    document.head.innerHTML = ''
   })
 })
